@@ -1,0 +1,2 @@
+/** Service base address fixed at build time; empty means "this origin's /api/". */
+declare const __STORE_URL__: string;

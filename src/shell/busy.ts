@@ -1,0 +1,48 @@
+import { signal } from '@preact/signals';
+
+export interface OverlayBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The busy overlay's box while it is up, placed from the window size at the moment it rose. */
+export const busyOverlay = signal<OverlayBox | null>(null);
+
+let running = 0;
+
+/** Where the box goes in a window of the given size. */
+export function overlayBox(windowWidth: number, windowHeight: number): OverlayBox {
+  // The top edge is centred as if the box were 100 px high, whatever its real height.
+  return {
+    left: (windowWidth - 100) / 2,
+    top: (windowHeight - 100) / 2,
+    width: 100,
+    height: windowHeight * 0.05,
+  };
+}
+
+/** A non-quiet request has been sent. */
+export function requestStarted(): void {
+  running += 1;
+  if (running === 1) busyOverlay.value = overlayBox(window.innerWidth, window.innerHeight);
+}
+
+/** A non-quiet request's reply (or failure) has been handled. */
+export function requestFinished(): void {
+  if (running === 0) return;
+  running -= 1;
+  if (running === 0) busyOverlay.value = null;
+}
+
+/** Used by the search boxes: the overlay goes now and returns only when the count next rises from 0. */
+export function dropOverlayNow(): void {
+  busyOverlay.value = null;
+}
+
+/** For tests: forget every running request. */
+export function resetBusy(): void {
+  running = 0;
+  busyOverlay.value = null;
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import preact from '@preact/preset-vite';
+
+// Unit, screen and service tests: no browser needed. Screen tests pick
+// happy-dom with a `// @vitest-environment happy-dom` line at their top.
+export default defineConfig({
+  plugins: [preact()],
+  define: { __STORE_URL__: JSON.stringify('') },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
