@@ -1,0 +1,46 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * What every route module of the service is built from. main.ts makes the
+ * real ones; tests make them over a fresh temporary database.
+ */
+
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  /** Folder of the database, the media files and the mail drop. */
+  readonly dataDir: string;
+  readonly dbFile: string;
+  /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>. */
+  readonly mediaDir: string;
+  /** Where the file mail drop writes messages when no SMTP server is set. */
+  readonly mailDir: string;
+  /** Absolute origin used in picture and link addresses; null means the request's own origin. */
+  readonly publicUrl: string | null;
+  readonly smtpUrl: string | null;
+  /** Lifetime of a bearer token, in seconds. */
+  readonly tokenTtlSeconds: number;
+  /** Map tile address template handed to the app, e.g. https://tiles.example/{z}/{x}/{y}.png. */
+  readonly mapTileUrl: string;
+  /** The built app served at /. */
+  readonly appDir: string;
+}
+
+export interface MailMessage {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+  readonly html?: string;
+}
+
+export interface MailSender {
+  send(message: MailMessage): Promise<void>;
+}
+
+export interface AppDeps {
+  readonly db: Database.Database;
+  readonly config: ServerConfig;
+  readonly mail: MailSender;
+  /** Milliseconds since the epoch; tests move it to expire tokens and links. */
+  readonly now: () => number;
+}
