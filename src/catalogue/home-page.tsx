@@ -1,0 +1,65 @@
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { createCarousel } from '../platform/carousel';
+import { rowKey } from '../shell/row-tap';
+import { isNullOrWhiteSpace } from '../service/text';
+import { PagedListView } from '../ui/paged-list-view';
+import { FEED_ROW_KEY, adverts, feed, feedTaps, type FeedProduct } from './home-feed';
+
+const ADVERT_STEP_MS = 2000;
+
+function AdvertCarousel(): JSX.Element {
+  const viewport = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!viewport.current) return;
+    const carousel = createCarousel(viewport.current, { stepMs: ADVERT_STEP_MS });
+    return () => carousel.destroy();
+  }, []);
+  return (
+    <div class="carousel" ref={viewport} aria-roledescription="carousel" aria-label="Adverts">
+      <div class="carousel-track">
+        {adverts.value.map((picture, index) => (
+          <div class="carousel-slide" data-testid="advert-slide" key={index} aria-roledescription="slide" aria-label={`${index + 1} of 4`}>
+            {picture ? <img src={picture} alt="" decoding="async" /> : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FeedRow(product: FeedProduct): JSX.Element {
+  return (
+    <li key={product.productId} class="feed-row">
+      <div class="row-tap" id={rowKey(FEED_ROW_KEY, product.productId)} data-row-key role="button" tabIndex={0}>
+        <div class="picture-frame">
+          <img src={product.productImage} alt="" loading="lazy" decoding="async" />
+        </div>
+        <h3 class="feed-name">{product.name}</h3>
+        {isNullOrWhiteSpace(product.price) ? null : (
+          <p class="feed-price">
+            ₦<b>{product.price}</b>
+          </p>
+        )}
+        <p class="feed-description">{product.description}</p>
+      </div>
+    </li>
+  );
+}
+
+export function HomePageContent(): JSX.Element {
+  return (
+    <>
+      <AdvertCarousel />
+      <h2 class="band">LATEST PRODUCTS</h2>
+      <PagedListView
+        id="NewStoreAutocomplete"
+        list={feed}
+        className="row-list feed-list"
+        emptyText="No Availiable Product. "
+        renderRow={FeedRow}
+        onClick={feedTaps.onClick}
+      />
+    </>
+  );
+}

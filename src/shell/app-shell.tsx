@@ -1,0 +1,35 @@
+import type { ComponentType, JSX } from 'preact';
+import { BusyView } from './busy-view';
+import { FooterTabs } from './footer-tabs';
+import { PopupView } from './popup-view';
+import { ScreenFrame } from './screen-frame';
+import { SCREEN_IDS, type ScreenId } from './screen-ids';
+import { currentTitle } from './title';
+
+export type ScreenContents = Partial<Record<ScreenId, ComponentType>>;
+
+/** The outer header, every screen (all mounted, one shown), the footer tabs, the pop-up and the busy overlay. */
+export function AppShell({ contents }: { contents: ScreenContents }): JSX.Element {
+  return (
+    <div class="app">
+      <header class="outer-header">
+        <span class="outer-title" data-testid="outer-title">
+          {currentTitle}
+        </span>
+      </header>
+      <main class="screens">
+        {SCREEN_IDS.map((id) => {
+          const Content = contents[id];
+          return (
+            <ScreenFrame key={id} id={id}>
+              {Content ? <Content /> : null}
+            </ScreenFrame>
+          );
+        })}
+      </main>
+      <FooterTabs />
+      <PopupView />
+      <BusyView />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { currentScreen, onScreenChanged, onScreenLeft } from './navigator';
+import { scrollRule, type ScrollMeasure } from './paging';
+import type { ScreenId } from './screen-ids';
+import { onScrollStop } from './scroll-stop';
+
+/** Takes the scroll rule's measurements of a screen's element in the window. */
+export function measureScreen(win: Window, screen: HTMLElement): ScrollMeasure {
+  const header = screen.querySelector<HTMLElement>('.screen-header');
+  const content = screen.querySelector<HTMLElement>('.screen-content');
+  return {
+    scrolled: win.scrollY,
+    windowHeight: win.innerHeight,
+    contentHeight: content?.offsetHeight ?? 0,
+    headerHeight: header?.offsetHeight ?? 0,
+    footerHeight: 0,
+  };
+}
+
+/**
+ * Runs the scroll rule at every scroll stop, and gives each screen back the
+ * scroll position it had when it was left.
+ */
+export function installScrollWatch(win: Window): void {
+  onScrollStop(win, () => {
+    const id = currentScreen.peek();
+    const element = id === null ? null : win.document.getElementById(id);
+    if (id === null || !element) return;
+    scrollRule(id, measureScreen(win, element));
+  });
+
+  const positions = new Map<ScreenId, number>();
+  onScreenLeft((id) => positions.set(id, win.scrollY));
+  onScreenChanged((id) => {
+    const top = positions.get(id) ?? 0;
+    // After the new screen has been laid out.
+    win.requestAnimationFrame(() => win.scrollTo(0, top));
+  });
+}

@@ -1,0 +1,16 @@
+import { computed, signal } from '@preact/signals';
+import { CATALOGUE, litTabs } from './catalogue';
+import { onScreenChanged } from './navigator';
+
+/** The outer header's title: "Home" until the first screen change, then the current screen's title. */
+export const currentTitle = signal('Home');
+
+/** The footer tabs lit by the current title. */
+export const activeTabs = computed(() => new Set(currentTitle.value === 'Home' ? [] : litTabs(currentTitle.value)));
+
+/** The screen changed handling: title of the outer header and every title slot, then the tab highlight. */
+export function installScreenChanged(): void {
+  onScreenChanged((id) => {
+    currentTitle.value = CATALOGUE[id].title;
+  });
+}

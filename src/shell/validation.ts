@@ -1,0 +1,23 @@
+import { createPopup } from './popup';
+
+/** A validator's check: whether it failed, and the text to show when it did. */
+export interface Check {
+  readonly failed: boolean;
+  readonly message: string;
+}
+
+/** The validators' pop-up body: the first text as it is, every later one after a line break. */
+export function validationMessage(messages: readonly string[]): string {
+  return messages.map((text, index) => (index === 0 ? text : `\n${text}`)).join('');
+}
+
+/**
+ * Runs a validator's checks in their fixed order, shows the texts of the
+ * failed ones in one pop-up titled "Alert: ", and returns true when something failed.
+ */
+export function reportValidation(checks: readonly Check[]): boolean {
+  const failed = checks.filter((check) => check.failed).map((check) => check.message);
+  if (failed.length === 0) return false;
+  createPopup('Alert: ', validationMessage(failed));
+  return true;
+}

@@ -1,0 +1,22 @@
+import { render } from 'preact';
+import { createElement } from 'preact';
+import { App } from './app';
+import { installHomeFeed } from './catalogue/home-feed';
+import { installKeyboardRules } from './shell/keyboard';
+import { startNavigator } from './shell/navigator';
+import { installScrollWatch } from './shell/scroll-watch';
+import { installScreenChanged } from './shell/title';
+
+/**
+ * Start-up: build every screen with the outer bars, attach the screen
+ * changed handling, the keyboard rules and the scroll rule, register each
+ * screen's work, then make HomePage current.
+ */
+export function startApp(root: HTMLElement, options: { useHistory?: boolean } = {}): void {
+  installScreenChanged();
+  installHomeFeed();
+  render(createElement(App, null), root);
+  installKeyboardRules(root.ownerDocument);
+  installScrollWatch(root.ownerDocument.defaultView ?? window);
+  startNavigator('HomePage', options.useHistory ?? true);
+}
