@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { popup } from './popup';
+import { reportValidation, validationMessage } from './validation';
+
+describe('validation pop-up', () => {
+  it.each([
+    [['Only one'], 'Only one'],
+    [['First', 'Second', 'Third'], 'First\nSecond\nThird'],
+    [['', 'After an empty first'], '\nAfter an empty first'],
+  ])('builds the message of %j', (messages, body) => {
+    expect(validationMessage(messages)).toBe(body);
+  });
+
+  it('shows only the failed checks, in order, under "Alert: " and says something failed', () => {
+    popup.value = null;
+    const failed = reportValidation([
+      { failed: true, message: 'Email is required' },
+      { failed: false, message: 'never shown' },
+      { failed: true, message: 'Password is required' },
+    ]);
+    expect(failed).toBe(true);
+    expect(popup.value).toMatchObject({ title: 'Alert: ', body: 'Email is required\nPassword is required' });
+  });
+
+  it('opens nothing and lets the action go on when every check passes', () => {
+    popup.value = null;
+    expect(reportValidation([{ failed: false, message: 'x' }])).toBe(false);
+    expect(popup.value).toBeNull();
+  });
+});
