@@ -24,6 +24,10 @@ export interface ServerConfig {
   readonly mapTileUrl: string;
   /** The built app served at /. */
   readonly appDir: string;
+  /** scrypt cost N for new password hashes; 2^17 when absent. Tests lower it to stay fast. */
+  readonly scryptCost?: number;
+  /** Sender address of outgoing mail; "Quindora <no-reply@localhost>" when absent. */
+  readonly mailFrom?: string;
 }
 
 export interface MailMessage {

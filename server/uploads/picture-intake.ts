@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { imageSize } from 'image-size';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_PICTURE_SIDE = 4096;
+/** Room for the multipart framing and the text parts that come with a picture. */
+export const MAX_UPLOAD_BODY_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+
+const MEDIA_NAME = /^[0-9a-f]{32}\.jpg$/;
+
+export type PictureCheck = { readonly ok: true; readonly bytes: Uint8Array } | { readonly ok: false; readonly message: string };
+
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** Takes a multipart part and accepts it only as a JPEG (by content) within the size limits. */
+export async function checkPicture(part: unknown): Promise<PictureCheck> {
+  if (!(part instanceof File) || part.size === 0) return { ok: false, message: 'A picture is required.' };
+  if (part.size > MAX_PICTURE_BYTES) return { ok: false, message: 'The picture is larger than 5 MB.' };
+  const bytes = new Uint8Array(await part.arrayBuffer());
+  if (!isJpeg(bytes)) return { ok: false, message: 'Only JPEG pictures can be uploaded.' };
+  let size: { width?: number; height?: number; type?: string };
+  try {
+    size = imageSize(bytes);
+  } catch {
+    return { ok: false, message: 'The picture could not be read.' };
+  }
+  if (size.type !== 'jpg' || !size.width || !size.height) return { ok: false, message: 'The picture could not be read.' };
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) {
+    return { ok: false, message: 'The picture is larger than 4096 x 4096 pixels.' };
+  }
+  return { ok: true, bytes };
+}
+
+/** Writes the picture under a new random name and returns that name. */
+export function storePicture(mediaDir: string, bytes: Uint8Array): string {
+  mkdirSync(mediaDir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  writeFileSync(join(mediaDir, name), bytes, { flag: 'wx' });
+  return name;
+}
+
+/** Removes a stored picture; names that are not media names are never touched. */
+export function removePicture(mediaDir: string, name: string | null | undefined): void {
+  if (!name || !MEDIA_NAME.test(name)) return;
+  rmSync(join(mediaDir, name), { force: true });
+}
