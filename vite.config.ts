@@ -3,14 +3,17 @@ import preact from '@preact/preset-vite';
 
 // The service address may be fixed at build time with QUINDORA_STORE_URL;
 // by default the app talks to its own origin's /api/.
-export default defineConfig({
+// The "e2e" mode builds into dist-e2e with a small hook that lets browser
+// tests send requests of screens that are not built yet; it never ships.
+export default defineConfig(({ mode }) => ({
   plugins: [preact()],
   define: {
     __STORE_URL__: JSON.stringify(process.env.QUINDORA_STORE_URL ?? ''),
+    __E2E__: JSON.stringify(mode === 'e2e'),
   },
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     assetsInlineLimit: 0,
   },
   server: {
@@ -19,4 +22,4 @@ export default defineConfig({
       '/media': process.env.QUINDORA_API_PROXY ?? 'http://127.0.0.1:8080',
     },
   },
-});
+}));

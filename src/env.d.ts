@@ -1,2 +1,4 @@
 /** Service base address fixed at build time; empty means "this origin's /api/". */
 declare const __STORE_URL__: string;
+/** True only in the browser-test build. */
+declare const __E2E__: boolean;

@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchPhone, type PhoneBrowser } from './support/browser';
+import { fakeService, feedPage, json } from './support/fake-service';
+import { serveBuiltApp, type StaticServer } from './support/static-server';
+
+let phone: PhoneBrowser;
+let app: StaticServer;
+let page: Page;
+
+beforeAll(async () => {
+  app = await serveBuiltApp(resolve('dist-e2e'));
+  phone = await launchPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await app?.close();
+});
+
+beforeEach(async () => {
+  page = await phone.context.newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const pageNumberOf = (body: string): number => Number(new URLSearchParams(body).get('pageNumber'));
+const feedRows = () => page.locator('#NewStoreAutocomplete [data-row-key]');
+
+describe('the app in a phone browser', () => {
+  it('opens on the feed with four adverts, and scrolling to the end appends the next page', async () => {
+    const asked: number[] = [];
+    await fakeService(page, {
+      'main/DummyCall': (route) => json(route, {}),
+      'main/NewProduct': (route, body) => {
+        const n = pageNumberOf(body);
+        asked.push(n);
+        return json(route, n === 0 ? feedPage(1, 10, 1) : feedPage(11, 10, 0));
+      },
+    });
+    await page.goto(app.origin);
+    await expect.poll(() => feedRows().count()).toBe(10);
+    expect(await page.getByTestId('outer-title').textContent()).toBe('New');
+    expect(await page.locator('[data-tab="New"]').getAttribute('aria-current')).toBe('page');
+    const adverts = page.locator('[data-testid="advert-slide"] img');
+    expect(await adverts.count()).toBe(4);
+    for (const img of await adverts.all()) expect(await img.getAttribute('src')).toMatch(/^data:image/);
+
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect.poll(() => feedRows().count()).toBe(20);
+    expect(asked).toEqual([0, 1]);
+    expect(await page.locator('#NewStoreProductPagelist_11').isVisible()).toBe(true);
+  });
+
+  it('reports a request that gets no reply within 60 seconds as a connection problem', async () => {
+    await page.clock.install();
+    await fakeService(page, {
+      'main/DummyCall': (route) => json(route, {}),
+      'main/NewProduct': () => {
+        // never answered
+      },
+    });
+    await page.goto(app.origin);
+    await expect.poll(() => page.getByTestId('busy-overlay').count()).toBe(1);
+    await page.clock.fastForward(60_500);
+    await expect.poll(() => page.getByTestId('popup-body').textContent()).toBe('Oops! check your internet connection.');
+    expect(await page.getByTestId('popup-title').textContent()).toBe('Alert:');
+    await expect.poll(() => page.getByTestId('busy-overlay').count()).toBe(0);
+  });
+
+  it('a 401 on a signed-in request removes the token and lands on the sign-in screen', async () => {
+    let authorization: string | undefined;
+    await fakeService(page, {
+      'main/DummyCall': (route) => json(route, {}),
+      'main/NewProduct': (route) => json(route, feedPage(1, 2, 0)),
+      'Account/GetAccountSetting': (route) => {
+        authorization = route.request().headers().authorization;
+        return json(route, [{ message: 'Authorization has been denied for this request.' }], 401);
+      },
+    });
+    await page.goto(app.origin);
+    await page.evaluate(() => localStorage.setItem('loginAccessToken', 'secret-token'));
+    await page.evaluate(() => window.quindoraTest?.send('Account/GetAccountSetting'));
+    await expect.poll(() => page.locator('#LoginPage').isVisible()).toBe(true);
+    expect(authorization).toBe('Bearer secret-token');
+    expect(await page.evaluate(() => localStorage.getItem('loginAccessToken'))).toBeNull();
+    expect(await page.getByTestId('popup-body').textContent()).toBe('Authorization has been denied for this request.');
+    expect(await page.getByTestId('outer-title').textContent()).toBe('Login');
+  });
+
+  it("the browser's Back steps back through recorded moves", async () => {
+    await fakeService(page, {
+      'main/DummyCall': (route) => json(route, {}),
+      'main/NewProduct': (route) => json(route, feedPage(1, 3, 0)),
+    });
+    await page.goto(app.origin);
+    await expect.poll(() => feedRows().count()).toBe(3);
+    await page.locator('#NewStoreProductPagelist_2').click();
+    await expect.poll(() => page.locator('#pubProductDetailPage').isVisible()).toBe(true);
+    expect(await page.getByTestId('outer-title').textContent()).toBe('Product');
+    await page.goBack();
+    await expect.poll(() => page.locator('#HomePage').isVisible()).toBe(true);
+    expect(await page.getByTestId('outer-title').textContent()).toBe('New');
+  });
+});
