@@ -1,0 +1,13 @@
+import Database from 'better-sqlite3';
+
+/** Opens (or creates) the database file with the settings every connection of the service needs. */
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // A writer waiting on another process's transaction waits instead of failing at once.
+  db.pragma('busy_timeout = 5000');
+  // WAL makes NORMAL durable enough: a power cut may lose the last commits, never corrupt.
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
