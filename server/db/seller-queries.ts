@@ -1,0 +1,301 @@
+import type Database from 'better-sqlite3';
+import { isMediaName, placeholderFiles, advertFiles } from '../http/media-names';
+import { firstImage } from './catalogue';
+import { fromNewest, pageSize, toPage, type Page } from './paging';
+
+// A seller's own stores, products and photos. Every read and write that names
+// a record also names the account, so another seller's record is simply not found.
+
+export interface OwnStoreRow {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly logo: string | null;
+}
+
+export interface OwnStoreDetail extends OwnStoreRow {
+  readonly phone: string;
+  readonly email: string;
+  readonly street: string;
+  readonly location: string;
+  readonly isPublish: number;
+  readonly categoryId: number;
+  readonly category: string;
+  readonly stateId: number;
+  readonly state: string;
+  readonly townId: number;
+  readonly town: string;
+}
+
+export interface OwnProductRow {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly price: string;
+  readonly image: string | null;
+}
+
+export interface OwnProductDetail extends OwnProductRow {
+  readonly isPublished: number;
+  readonly storeId: number;
+  readonly storeName: string;
+}
+
+export interface OwnImage {
+  readonly id: number;
+  readonly productId: number;
+  readonly file: string;
+}
+
+export interface NamedRow {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface StoreFields {
+  readonly name: string;
+  readonly description: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly categoryId: number;
+  readonly stateId: number;
+  readonly townId: number;
+  readonly street: string;
+  readonly location: string;
+  readonly isPublish: boolean;
+}
+
+export interface ProductFields {
+  readonly name: string;
+  readonly description: string;
+  readonly price: string;
+  readonly isPublished: boolean;
+}
+
+const limit = pageSize + 1;
+const stockFiles = new Set<string>([...Object.values(placeholderFiles), ...advertFiles]);
+
+function before(position: number): number {
+  return position >= 1 ? position : fromNewest;
+}
+
+export class SellerData {
+  constructor(private readonly db: Database.Database) {}
+
+  stores(accountId: number, position: number): Page<OwnStoreRow> {
+    const rows = this.db
+      .prepare<[number, number], OwnStoreRow>(
+        `SELECT id, name, description, logo FROM store
+         WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
+      )
+      .all(accountId, before(position));
+    return toPage(rows, (row) => row.id);
+  }
+
+  store(accountId: number, storeId: number): OwnStoreDetail | undefined {
+    return this.db
+      .prepare<[number, number], OwnStoreDetail>(
+        `SELECT s.id, s.name, s.description, s.logo, s.phone, s.email, s.street, s.location,
+                s.is_publish AS isPublish, s.category_id AS categoryId, c.name AS category,
+                s.state_id AS stateId, st.name AS state, s.town_id AS townId, t.name AS town
+         FROM store s
+         JOIN category c ON c.id = s.category_id
+         JOIN state st ON st.id = s.state_id
+         JOIN town t ON t.id = s.town_id
+         WHERE s.id = ? AND s.account_id = ?`,
+      )
+      .get(storeId, accountId);
+  }
+
+  ownsStore(accountId: number, storeId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM store WHERE id = ? AND account_id = ?').get(storeId, accountId) !== undefined;
+  }
+
+  states(): NamedRow[] {
+    return this.db.prepare<[], NamedRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE').all();
+  }
+
+  categories(): NamedRow[] {
+    return this.db.prepare<[], NamedRow>('SELECT id, name FROM category ORDER BY name COLLATE NOCASE').all();
+  }
+
+  towns(stateId: number): NamedRow[] {
+    return this.db
+      .prepare<[number], NamedRow>('SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE')
+      .all(stateId);
+  }
+
+  stateExists(stateId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM state WHERE id = ?').get(stateId) !== undefined;
+  }
+
+  categoryExists(categoryId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM category WHERE id = ?').get(categoryId) !== undefined;
+  }
+
+  townInState(townId: number, stateId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM town WHERE id = ? AND state_id = ?').get(townId, stateId) !== undefined;
+  }
+
+  /** The state's town of that name, compared case-insensitively, added when there is none. */
+  townNamed(stateId: number, name: string): number {
+    const found = this.db
+      .prepare<[number, string], { id: number }>('SELECT id FROM town WHERE state_id = ? AND name = ? COLLATE NOCASE')
+      .get(stateId, name);
+    if (found) return found.id;
+    return Number(this.db.prepare('INSERT INTO town (state_id, name) VALUES (?, ?)').run(stateId, name).lastInsertRowid);
+  }
+
+  insertStore(accountId: number, fields: StoreFields, nowMs: number): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO store (account_id, name, description, phone, email, category_id, state_id, town_id,
+                            street, location, is_publish, logo, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+      )
+      .run(
+        accountId,
+        fields.name,
+        fields.description,
+        fields.phone,
+        fields.email,
+        fields.categoryId,
+        fields.stateId,
+        fields.townId,
+        fields.street,
+        fields.location,
+        fields.isPublish ? 1 : 0,
+        nowMs,
+        nowMs,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  updateStore(accountId: number, storeId: number, fields: StoreFields, nowMs: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE store SET name = ?, description = ?, phone = ?, email = ?, category_id = ?, state_id = ?,
+                            town_id = ?, street = ?, location = ?, is_publish = ?, updated_at = ?
+           WHERE id = ? AND account_id = ?`,
+        )
+        .run(
+          fields.name,
+          fields.description,
+          fields.phone,
+          fields.email,
+          fields.categoryId,
+          fields.stateId,
+          fields.townId,
+          fields.street,
+          fields.location,
+          fields.isPublish ? 1 : 0,
+          nowMs,
+          storeId,
+          accountId,
+        ).changes === 1
+    );
+  }
+
+  /** Sets the store's logo and returns the file it had before. */
+  replaceLogo(accountId: number, storeId: number, file: string, nowMs: number): { found: boolean; old: string | null } {
+    const current = this.db
+      .prepare<[number, number], { logo: string | null }>('SELECT logo FROM store WHERE id = ? AND account_id = ?')
+      .get(storeId, accountId);
+    if (!current) return { found: false, old: null };
+    this.db.prepare('UPDATE store SET logo = ?, updated_at = ? WHERE id = ?').run(file, nowMs, storeId);
+    return { found: true, old: current.logo };
+  }
+
+  products(accountId: number, storeId: number, position: number): Page<OwnProductRow> {
+    const rows = this.db
+      .prepare<[number, number, number], OwnProductRow>(
+        `SELECT p.id, p.name, p.description, p.price, ${firstImage} AS image
+         FROM product p JOIN store s ON s.id = p.store_id
+         WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
+      )
+      .all(storeId, accountId, before(position));
+    return toPage(rows, (row) => row.id);
+  }
+
+  product(accountId: number, productId: number): OwnProductDetail | undefined {
+    return this.db
+      .prepare<[number, number], OwnProductDetail>(
+        `SELECT p.id, p.name, p.description, p.price, ${firstImage} AS image,
+                p.is_published AS isPublished, s.id AS storeId, s.name AS storeName
+         FROM product p JOIN store s ON s.id = p.store_id
+         WHERE p.id = ? AND s.account_id = ?`,
+      )
+      .get(productId, accountId);
+  }
+
+  images(productId: number): OwnImage[] {
+    return this.db
+      .prepare<[number], OwnImage>(
+        'SELECT id, product_id AS productId, file FROM product_image WHERE product_id = ? ORDER BY position, id',
+      )
+      .all(productId);
+  }
+
+  insertProduct(storeId: number, fields: ProductFields, nowMs: number): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO product (store_id, name, description, price, is_published, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(storeId, fields.name, fields.description, fields.price, fields.isPublished ? 1 : 0, nowMs, nowMs);
+    return Number(result.lastInsertRowid);
+  }
+
+  updateProduct(accountId: number, productId: number, fields: ProductFields, nowMs: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE product SET name = ?, description = ?, price = ?, is_published = ?, updated_at = ?
+           WHERE id = ? AND store_id IN (SELECT id FROM store WHERE account_id = ?)`,
+        )
+        .run(fields.name, fields.description, fields.price, fields.isPublished ? 1 : 0, nowMs, productId, accountId)
+        .changes === 1
+    );
+  }
+
+  addImage(productId: number, file: string, nowMs: number): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO product_image (product_id, file, position, created_at)
+         VALUES (?, ?, (SELECT coalesce(max(position), -1) + 1 FROM product_image WHERE product_id = ?), ?)`,
+      )
+      .run(productId, file, productId, nowMs);
+    return Number(result.lastInsertRowid);
+  }
+
+  ownImage(accountId: number, imageId: number): OwnImage | undefined {
+    return this.db
+      .prepare<[number, number], OwnImage>(
+        `SELECT i.id, i.product_id AS productId, i.file FROM product_image i
+         JOIN product p ON p.id = i.product_id JOIN store s ON s.id = p.store_id
+         WHERE i.id = ? AND s.account_id = ?`,
+      )
+      .get(imageId, accountId);
+  }
+
+  replaceImageFile(imageId: number, file: string): void {
+    this.db.prepare('UPDATE product_image SET file = ? WHERE id = ?').run(file, imageId);
+  }
+
+  deleteImage(imageId: number): void {
+    this.db.prepare('DELETE FROM product_image WHERE id = ?').run(imageId);
+  }
+
+  /**
+   * Whether a media file may be removed from disk: a media name, not one of
+   * the stock pictures, and named by no logo or photo (demo records share files).
+   */
+  fileIsUnused(file: string | null): file is string {
+    if (!file || !isMediaName(file) || stockFiles.has(file)) return false;
+    const used =
+      this.db.prepare('SELECT 1 FROM product_image WHERE file = ? LIMIT 1').get(file) ??
+      this.db.prepare('SELECT 1 FROM store WHERE logo = ? LIMIT 1').get(file);
+    return used === undefined;
+  }
+}

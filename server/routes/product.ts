@@ -1,0 +1,223 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import type { AppDeps } from '../deps';
+import { requireAccount } from '../auth/require-account';
+import type { AccountEnv } from '../auth/require-account';
+import { insertReport } from '../db/account-queries';
+import { SellerData } from '../db/seller-queries';
+import { formatPrice } from '../http/price';
+import { refuse } from '../http/refuse';
+import { mediaUrl } from '../http/urls';
+import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
+import type { PictureCheck } from '../uploads/picture-intake';
+import { formBodyLimit, uploadBodyLimit } from './body-limits';
+import { parseWith, pathId, readForm, readFormBody } from './form-input';
+import type { FormBody } from './form-input';
+import {
+  createProductFields,
+  editProductForm,
+  editProductImageFields,
+  myProductForm,
+  productDetailsForm,
+  reportForm,
+  uploadProductImageFields,
+} from './product-input';
+
+// A seller's own products and their photos, and the report of any product.
+// Mounted at the API root: it answers product/* and Product/ReportProduct.
+
+const PRODUCT_NOT_FOUND = 'The product was not found.';
+const STORE_NOT_FOUND = 'The store was not found.';
+const PHOTO_NOT_FOUND = 'The photo was not found.';
+
+export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
+  const app = new Hono<AccountEnv>();
+  const data = new SellerData(deps.db);
+  const media = deps.config.mediaDir;
+  const signedIn = requireAccount(deps);
+  const noStore = async (c: Context, next: () => Promise<void>) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  };
+  const form = [signedIn, noStore, formBodyLimit] as const;
+  const upload = [signedIn, noStore, uploadBodyLimit] as const;
+
+  /** The picture of part "file-1" and the text fields, checked together so that one reply names every problem. */
+  async function readUpload<T>(
+    c: Context,
+    fields: { safeParse(body: unknown): { success: true; data: T } | { success: false; error: { issues: { message: string }[] } } },
+  ): Promise<{ ok: true; data: T; bytes: Uint8Array } | { ok: false; response: Response }> {
+    const body: FormBody = await readFormBody(c);
+    const parsed = fields.safeParse(body);
+    const picture: PictureCheck = await checkPicture(body['file-1']);
+    const messages = [
+      ...(parsed.success ? [] : parsed.error.issues.map((issue) => issue.message)),
+      ...(picture.ok ? [] : [picture.message]),
+    ];
+    if (!parsed.success || !picture.ok) return { ok: false, response: refuse(c, 400, [...new Set(messages)]) };
+    return { ok: true, data: parsed.data, bytes: picture.bytes };
+  }
+
+  /** Stores the file, runs the write, and takes the file back when the write fails or finds nothing. */
+  function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): { file: string; result: T } | null {
+    const file = storePicture(media, bytes);
+    try {
+      const result = deps.db.transaction(() => write(file))();
+      if (result === null) {
+        removePicture(media, file);
+        return null;
+      }
+      return { file, result };
+    } catch (error) {
+      removePicture(media, file);
+      throw error;
+    }
+  }
+
+  app.post('/product/MyProduct', ...form, async (c) => {
+    const parsed = await readForm(c, myProductForm);
+    if (!parsed.ok) return parsed.response;
+    const accountId = c.get('accountId');
+    if (!data.ownsStore(accountId, parsed.data.Id)) return refuse(c, 404, [STORE_NOT_FOUND]);
+    const page = data.products(accountId, parsed.data.Id, parsed.data.PageNumber);
+    return c.json({
+      productList: page.rows.map((row) => ({
+        productId: row.id,
+        productImage: mediaUrl(c, deps, row.image, 'product'),
+        name: row.name,
+        description: row.description,
+        price: formatPrice(row.price),
+      })),
+      pageNumber: page.next,
+    });
+  });
+
+  app.post('/product/ProductDetails', ...form, async (c) => {
+    const parsed = await readForm(c, productDetailsForm);
+    if (!parsed.ok) return parsed.response;
+    const product = data.product(c.get('accountId'), parsed.data.ProductId);
+    if (!product) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    return c.json({
+      productId: product.id,
+      name: product.name,
+      defaultImage: mediaUrl(c, deps, product.image, 'product'),
+      description: product.description,
+      price: formatPrice(product.price),
+      storeId: product.storeId,
+      storeName: product.storeName,
+      isPublished: product.isPublished === 1,
+      productImages: data.images(product.id).map((image) => ({
+        productImageId: image.id,
+        ImageUrl: mediaUrl(c, deps, image.file, 'product'),
+      })),
+    });
+  });
+
+  app.post('/product/CreateProduct', ...upload, async (c) => {
+    const read = await readUpload(c, createProductFields);
+    if (!read.ok) return read.response;
+    const fields = read.data;
+    const accountId = c.get('accountId');
+    if (!data.ownsStore(accountId, fields.StoreId)) return refuse(c, 404, [STORE_NOT_FOUND]);
+    const saved = withNewFile(read.bytes, (file) => {
+      if (!data.ownsStore(accountId, fields.StoreId)) return null;
+      const now = deps.now();
+      const productId = data.insertProduct(
+        fields.StoreId,
+        { name: fields.ProductName, description: fields.Description, price: fields.Price, isPublished: fields.IsPublishedProduct },
+        now,
+      );
+      data.addImage(productId, file, now);
+      return productId;
+    });
+    if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
+    return c.json({ message: 'Succeeded', productId: saved.result });
+  });
+
+  app.post('/product/EditProduct', ...form, async (c) => {
+    const parsed = await readForm(c, editProductForm);
+    if (!parsed.ok) return parsed.response;
+    const f = parsed.data;
+    const saved = data.updateProduct(
+      c.get('accountId'),
+      f.ProductId,
+      { name: f.ProductName, description: f.Description, price: f.Price, isPublished: f.IsPublishedProduct },
+      deps.now(),
+    );
+    if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    return c.json({ success: true });
+  });
+
+  app.post('/product/UploadProductImage', ...upload, async (c) => {
+    const read = await readUpload(c, uploadProductImageFields);
+    if (!read.ok) return read.response;
+    const accountId = c.get('accountId');
+    const productId = read.data.ProductId;
+    if (!data.product(accountId, productId)) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    const saved = withNewFile(read.bytes, (file) =>
+      data.product(accountId, productId) ? data.addImage(productId, file, deps.now()) : null,
+    );
+    if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    return c.json({ message: 'Succeeded', productImageId: saved.result });
+  });
+
+  app.post('/product/EditProductImage', ...upload, async (c) => {
+    const read = await readUpload(c, editProductImageFields);
+    if (!read.ok) return read.response;
+    const accountId = c.get('accountId');
+    const imageId = read.data.ProductImageId;
+    if (!data.ownImage(accountId, imageId)) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    const saved = withNewFile(read.bytes, (file) => {
+      const image = data.ownImage(accountId, imageId);
+      if (!image) return null;
+      data.replaceImageFile(image.id, file);
+      return image.file;
+    });
+    if (!saved) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    if (data.fileIsUnused(saved.result)) removePicture(media, saved.result);
+    return c.json({ success: true });
+  });
+
+  app.get('/product/DeleteProductImage/:id', signedIn, noStore, (c) => {
+    const id = pathId(c, 'id');
+    const accountId = c.get('accountId');
+    const removed = deps.db.transaction(() => {
+      const image = id === null ? undefined : data.ownImage(accountId, id);
+      if (!image) return null;
+      data.deleteImage(image.id);
+      return image.file;
+    })();
+    if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    if (data.fileIsUnused(removed)) removePicture(media, removed);
+    return c.json({ message: 'Succeeded' });
+  });
+
+  app.post('/Product/ReportProduct', ...form, async (c) => {
+    const parsed = parseWith(c, reportForm, await readFormBody(c));
+    if (!parsed.ok) return parsed.response;
+    const report = parsed.data;
+    const found = report.ProductId !== null ? productExists(report.ProductId) : storeExists(report.StoreId ?? 0);
+    if (!found) return refuse(c, 404, [report.ProductId !== null ? PRODUCT_NOT_FOUND : STORE_NOT_FOUND]);
+    insertReport(
+      deps.db,
+      {
+        accountId: c.get('accountId'),
+        productId: report.ProductId,
+        storeId: report.ProductId !== null ? null : report.StoreId,
+        description: report.Description,
+      },
+      deps.now(),
+    );
+    return c.json({ success: true });
+  });
+
+  function productExists(id: number): boolean {
+    return deps.db.prepare('SELECT 1 FROM product WHERE id = ?').get(id) !== undefined;
+  }
+
+  function storeExists(id: number): boolean {
+    return deps.db.prepare('SELECT 1 FROM store WHERE id = ?').get(id) !== undefined;
+  }
+
+  return app;
+}

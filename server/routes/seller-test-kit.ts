@@ -1,0 +1,149 @@
+import type { Hono } from 'hono';
+import { jpegFile } from '../uploads/jpeg-fixture';
+
+/**
+ * Helpers for the account and seller route tests, named as what a user does.
+ * Requests go through app.request(); nothing listens on a port.
+ */
+
+type App = Hono;
+export type Fields = Record<string, string>;
+
+/** Texts that would change a query, a page or a path if they were not handled as plain data. */
+export const hostileTexts = [
+  `Robert'); DROP TABLE store;--`,
+  `" OR 1=1 --`,
+  `%_\\ ' "`,
+  `<script>alert("x")</script>`,
+  `../../etc/passwd`,
+] as const;
+
+export function formBody(fields: Fields): URLSearchParams {
+  return new URLSearchParams(fields);
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+export async function postForm(app: App, path: string, fields: Fields, token?: string): Promise<Response> {
+  return app.request(`/api/${path}`, {
+    method: 'POST',
+    body: formBody(fields),
+    headers: token === undefined ? {} : bearer(token),
+  });
+}
+
+export async function getJson(app: App, path: string, token?: string): Promise<Response> {
+  return app.request(`/api/${path}`, { headers: token === undefined ? {} : bearer(token) });
+}
+
+/** A multipart body with the picture part first, then the text parts, as the app sends it. */
+export function pictureForm(partName: string, picture: Blob | null, fields: Fields = {}): FormData {
+  const body = new FormData();
+  if (picture) body.append(partName, picture, 'blob');
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  return body;
+}
+
+export async function postMultipart(app: App, path: string, body: FormData, token: string): Promise<Response> {
+  return app.request(`/api/${path}`, { method: 'POST', body, headers: bearer(token) });
+}
+
+export const aPicture = (): File => jpegFile();
+
+export interface Seller {
+  readonly email: string;
+  readonly password: string;
+  readonly token: string;
+}
+
+let sellers = 0;
+
+export async function register(app: App, email: string, password: string, names: Fields = {}): Promise<Response> {
+  return postForm(app, 'Account/Register', {
+    FirstName: names.FirstName ?? 'Ada',
+    LastName: names.LastName ?? 'Obi',
+    Email: email,
+    Password: password,
+    ConfirmPassword: password,
+  });
+}
+
+export async function signIn(app: App, email: string, password: string): Promise<Response> {
+  return postForm(app, 'Account/login', { grant_type: 'password', username: email, password });
+}
+
+/** Registers a fresh seller and signs them in. */
+export async function newSeller(app: App, password = 'open sesame 1'): Promise<Seller> {
+  sellers += 1;
+  const email = `seller${sellers}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const registered = await register(app, email, password);
+  if (registered.status !== 200) throw new Error(`registration failed: ${registered.status} ${await registered.text()}`);
+  const signedIn = await signIn(app, email, password);
+  const body = (await signedIn.json()) as { access_token?: string };
+  if (!body.access_token) throw new Error('sign-in failed');
+  return { email, password, token: body.access_token };
+}
+
+export interface Places {
+  readonly categoryId: number;
+  readonly stateId: number;
+  readonly townId: number;
+  /** A state that does not hold townId. */
+  readonly otherStateId: number;
+}
+
+export async function findPlaces(app: App, token: string): Promise<Places> {
+  const lists = (await (await getJson(app, 'store/GetCreateStore', token)).json()) as {
+    states: { stateId: number }[];
+    categories: { categoryId: number }[];
+  };
+  const [first, second] = lists.states;
+  const category = lists.categories[0];
+  if (!first || !second || !category) throw new Error('the test database has too few states or categories');
+  const towns = (await (await getJson(app, `store/GetTown/${first.stateId}`, token)).json()) as { townId: number }[];
+  const town = towns[0];
+  if (!town) throw new Error('the test database has a state without towns');
+  return { categoryId: category.categoryId, stateId: first.stateId, townId: town.townId, otherStateId: second.stateId };
+}
+
+export function storeFields(places: Places, extra: Fields = {}): Fields {
+  return {
+    StoreName: 'Mama Put Kitchen',
+    StoreDescription: 'Rice and stew',
+    PhoneNumber: '+234 803 000 0000',
+    Email: 'shop@example.com',
+    CategoryId: String(places.categoryId),
+    StateId: String(places.stateId),
+    TownId: String(places.townId),
+    NewTown: '',
+    Street: '12 Broad Street',
+    Location: '6.5244-3.3792',
+    IsPublishedStore: 'on',
+    ...extra,
+  };
+}
+
+export async function createStore(app: App, token: string, places: Places, extra: Fields = {}): Promise<number> {
+  const reply = await postForm(app, 'store/CreateStore', storeFields(places, extra), token);
+  const body = (await reply.json()) as { storeId?: number };
+  if (reply.status !== 200 || !body.storeId) throw new Error(`store creation failed: ${reply.status} ${JSON.stringify(body)}`);
+  return body.storeId;
+}
+
+export async function createProduct(app: App, token: string, storeId: number, extra: Fields = {}): Promise<number> {
+  const body = pictureForm('file-1', aPicture(), {
+    ProductName: 'Jollof rice',
+    Price: '1500',
+    Description: 'A big plate',
+    IsPublishedProduct: 'on',
+    StoreId: String(storeId),
+    Email: '',
+    ...extra,
+  });
+  const reply = await postMultipart(app, 'product/CreateProduct', body, token);
+  const json = (await reply.json()) as { productId?: number };
+  if (reply.status !== 200 || !json.productId) throw new Error(`product creation failed: ${reply.status} ${JSON.stringify(json)}`);
+  return json.productId;
+}
