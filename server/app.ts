@@ -1,0 +1,24 @@
+import { Hono } from 'hono';
+import type { AppDeps } from './deps';
+import { installErrorHandling } from './http/error-handler';
+import { securityHeaders } from './http/security-headers';
+import { serveApp } from './http/serve-app';
+import { serveMedia } from './http/serve-media';
+import { accountRoutes } from './routes/account';
+import { mainRoutes } from './routes/main';
+import { productRoutes } from './routes/product';
+import { storeRoutes } from './routes/store';
+
+/** The whole service: the API under /api, pictures under /media, the built app at /. */
+export function createApp(deps: AppDeps): Hono {
+  const app = new Hono();
+  app.use('*', securityHeaders());
+  app.route('/api/main', mainRoutes(deps));
+  app.route('/api', accountRoutes(deps));
+  app.route('/api', storeRoutes(deps));
+  app.route('/api', productRoutes(deps));
+  app.get('/media/:name', serveMedia(deps));
+  app.get('*', serveApp(deps));
+  installErrorHandling(app);
+  return app;
+}

@@ -1,0 +1,45 @@
+import type { MiddlewareHandler } from 'hono';
+import type { ServerConfig } from '../deps';
+
+/** Headers every reply carries, whatever answered it (routes, static files, errors). */
+export function securityHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('Referrer-Policy', 'no-referrer');
+  };
+}
+
+function originOf(address: string | null): string | null {
+  if (!address) return null;
+  try {
+    // Tile templates hold "{z}" and the like; they do not disturb the origin.
+    return new URL(address.replace(/[{}]/g, '')).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the app's pages: scripts only from this
+ * origin, never framed, pictures from here (and PUBLIC_URL), data:, blob:
+ * and the map tile host, requests only to this origin.
+ */
+export function appPagePolicy(config: ServerConfig): string {
+  const imageSources = new Set(["'self'", 'data:', 'blob:']);
+  for (const origin of [originOf(config.publicUrl), originOf(config.mapTileUrl)]) {
+    if (origin) imageSources.add(origin);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Preact and the carousel set style attributes at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${[...imageSources].join(' ')}`,
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,25 @@
+import type { Context } from 'hono';
+import type { AppDeps } from '../deps';
+import { isMediaName, placeholderFiles } from './media-names';
+
+/** The origin that addresses in replies start with: PUBLIC_URL, else the request's own. */
+export function publicOrigin(c: Context, deps: AppDeps): string {
+  if (deps.config.publicUrl) return deps.config.publicUrl.replace(/\/+$/, '');
+  return new URL(c.req.url).origin;
+}
+
+/** An absolute address of a path of this service ("/media/x.jpg" -> "https://host/media/x.jpg"). */
+export function absoluteUrl(c: Context, deps: AppDeps, path: string): string {
+  return publicOrigin(c, deps) + (path.startsWith('/') ? path : '/' + path);
+}
+
+/** The absolute address of a media file; a missing (or malformed) name gives the placeholder picture. */
+export function mediaUrl(
+  c: Context,
+  deps: AppDeps,
+  file: string | null,
+  placeholder: 'store' | 'product',
+): string {
+  const name = file !== null && isMediaName(file) ? file : placeholderFiles[placeholder];
+  return absoluteUrl(c, deps, '/media/' + name);
+}

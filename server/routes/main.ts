@@ -1,0 +1,185 @@
+import { zValidator } from '@hono/zod-validator';
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { Catalogue, type ProductRow, type StoreRow } from '../db/catalogue';
+import { CatalogueSearch } from '../db/catalogue-search';
+import type { Page } from '../db/paging';
+import type { AppDeps } from '../deps';
+import { advertFiles } from '../http/media-names';
+import { formatPrice } from '../http/price';
+import { refuse } from '../http/refuse';
+import { absoluteUrl, mediaUrl } from '../http/urls';
+
+// The public catalogue, open to anyone: the home feed, categories, stores,
+// products, places and the two searches.
+
+const maxSearchLength = 200;
+const badPage = 'The page number is not valid.';
+
+const pageText = z.string().trim().regex(/^\d{0,15}$/, badPage).optional();
+const idText = z.string().trim().max(20).optional();
+const searchText = z.string().max(maxSearchLength, 'The search text is too long.').optional();
+
+/** Page fields come as `pageNumber` or `PageNumber` depending on the request; either is taken. */
+function pageOf(form: { pageNumber?: string | undefined; PageNumber?: string | undefined }): number {
+  const text = form.pageNumber ?? form.PageNumber ?? '';
+  return text === '' ? 0 : Number(text);
+}
+
+/** A record id from the client, or null when it cannot name a record. */
+function idOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text.trim())) return null;
+  const id = Number(text.trim());
+  return id >= 1 ? id : null;
+}
+
+function form<T extends z.ZodRawShape>(shape: T) {
+  return zValidator('form', z.object(shape), (result, c) => {
+    if (!result.success) {
+      const messages = [...new Set(result.error.issues.map((issue) => issue.message))];
+      return refuse(c, 400, messages);
+    }
+    return undefined;
+  });
+}
+
+export function mainRoutes(deps: AppDeps): Hono {
+  const catalogue = new Catalogue(deps.db);
+  const search = new CatalogueSearch(deps.db);
+  const routes = new Hono();
+
+  const productList = (c: Context, page: Page<ProductRow>) => ({
+    productList: page.rows.map((row) => ({
+      productId: row.id,
+      productImage: mediaUrl(c, deps, row.image, 'product'),
+      name: row.name,
+      price: formatPrice(row.price),
+      description: row.description,
+    })),
+    pageNumber: page.next,
+  });
+
+  const storeList = (c: Context, page: Page<StoreRow>) => ({
+    storeList: page.rows.map((row) => ({
+      storeId: row.id,
+      storeImageUrl: mediaUrl(c, deps, row.logo, 'store'),
+      name: row.name,
+      description: row.description,
+    })),
+    pageNumber: page.next,
+  });
+
+  routes.get('/DummyCall', (c) => c.json({ message: 'Succeeded' }));
+
+  routes.post('/NewProduct', form({ pageNumber: pageText, PageNumber: pageText }), (c) => {
+    const page = catalogue.newProducts(pageOf(c.req.valid('form')));
+    const [a1, a2, a3, a4] = advertFiles.map((file) => absoluteUrl(c, deps, '/media/' + file));
+    return c.json({ adverts1: a1, adverts2: a2, adverts3: a3, adverts4: a4, ...productList(c, page) });
+  });
+
+  routes.post('/PublicCategories', form({ PageNumber: pageText, pageNumber: pageText }), (c) => {
+    const page = catalogue.categories(pageOf(c.req.valid('form')));
+    return c.json({
+      categoryList: page.rows.map((row) => ({ categoryId: row.id, name: row.name })),
+      pageNumber: page.next,
+    });
+  });
+
+  routes.post('/PublicStore', form({ Id: idText, PageNumber: pageText, pageNumber: pageText }), (c) => {
+    const input = c.req.valid('form');
+    const categoryId = idOf(input.Id);
+    const page: Page<StoreRow> =
+      categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input));
+    return c.json(storeList(c, page));
+  });
+
+  routes.post('/PubProduct', form({ Id: idText, PageNumber: pageText, pageNumber: pageText }), (c) => {
+    const input = c.req.valid('form');
+    const storeId = idOf(input.Id);
+    const page: Page<ProductRow> =
+      storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input));
+    return c.json(productList(c, page));
+  });
+
+  routes.post('/PubProductDetails', form({ ProductId: idText, PageNumber: pageText }), (c) => {
+    const productId = idOf(c.req.valid('form').ProductId);
+    const product = productId === null ? null : catalogue.productDetail(productId);
+    if (!product) return refuse(c, 404, ['This product is not available.']);
+    const { store } = product;
+    return c.json({
+      productId: product.id,
+      name: product.name,
+      defaultImage: mediaUrl(c, deps, product.image, 'product'),
+      description: product.description,
+      price: formatPrice(product.price),
+      productImages: product.images.map((file) => ({ ImageUrl: mediaUrl(c, deps, file, 'product') })),
+      storeId: store.id,
+      storeName: store.name,
+      stroreCategory: store.category,
+      stroreState: store.state,
+      storeTown: store.town,
+      storeStreet: store.street,
+      storeEmail: store.email,
+      storePhone: store.phone,
+      location: store.location,
+    });
+  });
+
+  routes.get('/GetStoreDetail/:id', (c) => {
+    const storeId = idOf(c.req.param('id'));
+    const store = storeId === null ? null : catalogue.storeDetail(storeId);
+    if (!store) return refuse(c, 404, ['This store is not available.']);
+    return c.json({
+      storeId: store.id,
+      name: store.name,
+      category: store.category,
+      state: store.state,
+      town: store.town,
+      street: store.street,
+      email: store.email,
+      phone: store.phone,
+      storeImage: mediaUrl(c, deps, store.logo, 'store'),
+      description: store.description,
+      location: store.location,
+    });
+  });
+
+  routes.post('/SearchStore', form({ search: searchText, pageNumber: pageText, PageNumber: pageText }), (c) => {
+    const input = c.req.valid('form');
+    return c.json(storeList(c, search.stores(input.search ?? '', pageOf(input))));
+  });
+
+  routes.get('/GetState', (c) =>
+    c.json({ states: catalogue.states().map((row) => ({ stateId: row.id, stateName: row.name })) }),
+  );
+
+  routes.get('/GetTown/:stateId', (c) => {
+    const stateId = idOf(c.req.param('stateId'));
+    const towns = stateId === null ? null : catalogue.towns(stateId);
+    if (!towns) return refuse(c, 404, ['This state was not found.']);
+    return c.json(towns.map((row) => ({ townId: row.id, townName: row.name })));
+  });
+
+  routes.post(
+    '/SearchProduct',
+    form({ search: searchText, townId: idText, stateId: idText, pageNumber: pageText, PageNumber: pageText }),
+    (c) => {
+      const input = c.req.valid('form');
+      const stateId = idOf(input.stateId);
+      const townId = idOf(input.townId);
+      const missing = [
+        ...(stateId === null ? ['Choose a state.'] : []),
+        ...(townId === null ? ['Choose a town.'] : []),
+      ];
+      if (stateId === null || townId === null) return refuse(c, 400, missing);
+      // A town of another state finds nothing rather than the town's products.
+      const page = catalogue.townInState(townId, stateId)
+        ? search.products(input.search ?? '', townId, pageOf(input))
+        : { rows: [], next: 0 };
+      return c.json(productList(c, page));
+    },
+  );
+
+  return routes;
+}

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { migrate } from './db/migrate';
+import { openDatabase } from './db/open-database';
+import type { AppDeps, MailMessage, MailSender, ServerConfig } from './deps';
+import { seedDirectory, smallSeed } from './seed/seed-directory';
+import { ensureStockPictures } from './seed/stock-pictures';
+
+/** A mail sender that keeps what it was given. */
+export class RecordingMail implements MailSender {
+  readonly sent: MailMessage[] = [];
+  async send(message: MailMessage): Promise<void> {
+    this.sent.push(message);
+  }
+}
+
+/** A clock that stands still until a test moves it. */
+export class TestClock {
+  constructor(public current: number = Date.UTC(2026, 0, 15, 9, 0, 0)) {}
+  readonly now = (): number => this.current;
+  advance(milliseconds: number): void {
+    this.current += milliseconds;
+  }
+}
+
+export interface TestDepsOptions {
+  /** Put the small demo directory in (all states and towns, a few stores and products). */
+  readonly seed?: boolean;
+  readonly config?: Partial<ServerConfig>;
+}
+
+export interface TestDeps {
+  readonly deps: AppDeps;
+  readonly mail: RecordingMail;
+  readonly clock: TestClock;
+  readonly dataDir: string;
+  cleanup(): void;
+}
+
+/** Fresh dependencies over a new, migrated database in a temporary folder of its own. */
+export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quindora-test-'));
+  const mediaDir = join(dataDir, 'media');
+  mkdirSync(mediaDir);
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    dbFile: join(dataDir, 'quindora.db'),
+    mediaDir,
+    mailDir: join(dataDir, 'mail'),
+    publicUrl: null,
+    smtpUrl: null,
+    tokenTtlSeconds: 14 * 24 * 60 * 60,
+    mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+    appDir: join(dataDir, 'app'),
+    ...options.config,
+  };
+  const db = openDatabase(config.dbFile);
+  migrate(db);
+  const clock = new TestClock();
+  if (options.seed) seedDirectory(db, mediaDir, { ...smallSeed, now: clock.current });
+  else ensureStockPictures(mediaDir);
+  const mail = new RecordingMail();
+  return {
+    deps: { db, config, mail, now: clock.now },
+    mail,
+    clock,
+    dataDir,
+    cleanup() {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
