@@ -33,7 +33,7 @@ function FeedRow(product: FeedProduct): JSX.Element {
     <li key={product.productId} class="feed-row">
       <div class="row-tap" id={rowKey(FEED_ROW_KEY, product.productId)} data-row-key role="button" tabIndex={0}>
         <div class="picture-frame">
-          <img src={product.productImage} alt="" loading="lazy" decoding="async" />
+          {product.productImage ? <img src={product.productImage} alt="" loading="lazy" decoding="async" /> : null}
         </div>
         <h3 class="feed-name">{product.name}</h3>
         {isNullOrWhiteSpace(product.price) ? null : (

@@ -44,9 +44,11 @@ export function installKeyboardRules(doc: Document): () => void {
   doc.addEventListener('focusin', onFocusIn);
   doc.addEventListener('focusout', onFocusOut);
   doc.addEventListener('keydown', onKeyDown, true);
+  doc.addEventListener('keypress', onKeyDown, true);
   return () => {
     doc.removeEventListener('focusin', onFocusIn);
     doc.removeEventListener('focusout', onFocusOut);
     doc.removeEventListener('keydown', onKeyDown, true);
+    doc.removeEventListener('keypress', onKeyDown, true);
   };
 }

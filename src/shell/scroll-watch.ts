@@ -20,8 +20,8 @@ export function measureScreen(win: Window, screen: HTMLElement): ScrollMeasure {
  * Runs the scroll rule at every scroll stop, and gives each screen back the
  * scroll position it had when it was left.
  */
-export function installScrollWatch(win: Window): void {
-  onScrollStop(win, () => {
+export function installScrollWatch(win: Window): () => void {
+  const stop = onScrollStop(win, () => {
     const id = currentScreen.peek();
     const element = id === null ? null : win.document.getElementById(id);
     if (id === null || !element) return;
@@ -35,4 +35,5 @@ export function installScrollWatch(win: Window): void {
     // After the new screen has been laid out.
     win.requestAnimationFrame(() => win.scrollTo(0, top));
   });
+  return stop;
 }

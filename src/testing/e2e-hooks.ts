@@ -1,13 +1,51 @@
-import { send, type SendOptions } from '../service/request';
+import { options } from 'preact';
+import { feed, type FeedProduct } from '../catalogue/home-feed';
 import type { EndpointPath } from '../service/endpoints';
+import { send, type SendOptions } from '../service/request';
 
-/** Lets browser tests send a request the way a screen would; only in the browser-test build. */
+/** Hooks for browser tests and benchmarks; only in the browser-test build. */
 declare global {
   interface Window {
-    quindoraTest?: { send(path: EndpointPath, options?: Partial<SendOptions>): void };
+    quindoraTest?: {
+      send(path: EndpointPath, options?: Partial<SendOptions>): void;
+      measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
+    };
   }
 }
 
+function productPage(page: number): FeedProduct[] {
+  return Array.from({ length: 10 }, (_, index) => {
+    const id = String(page * 10 + index + 1000);
+    return { productId: id, productImage: '', name: `Product ${id}`, price: '1,500', description: `About product ${id}` };
+  });
+}
+
+/** Renders feed pages one by one, synchronously, and times the appends of page 2 and page 50. */
+function measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] } {
+  const early: number[] = [];
+  const late: number[] = [];
+  const previous = options.debounceRendering;
+  options.debounceRendering = (render) => render();
+  try {
+    for (let trial = 0; trial < trials; trial += 1) {
+      feed.begin(0);
+      for (let page = 1; page <= pages; page += 1) {
+        const rows = productPage(page);
+        const started = performance.now();
+        feed.append(rows);
+        void document.body.offsetHeight; // include layout
+        const spent = performance.now() - started;
+        if (page === 2) early.push(spent);
+        if (page === 50) late.push(spent);
+      }
+    }
+  } finally {
+    options.debounceRendering = previous;
+  }
+  return { early, late };
+}
+
 window.quindoraTest = {
-  send: (path, options = {}) => send(path, { onSuccess: () => {}, ...options }),
+  send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
+  measureFeedAppends,
 };

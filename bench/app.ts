@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchPhone } from '../e2e/support/browser';
+import { fakeService, feedPage, json } from '../e2e/support/fake-service';
+import { serveBuiltApp } from '../e2e/support/static-server';
+import type { BenchRow } from './rows';
+
+const START_BUDGET_KB = 40;
+const LONG_TASK_BUDGET_MS = 50;
+const APPEND_RATIO_BUDGET = 1.5;
+
+/** Gzip size of the scripts and styles that index.html loads at start (lazy chunks excluded). */
+function startupBytes(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1] as string);
+  return [...new Set(assets)].reduce((sum, asset) => sum + gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length, 0);
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+export async function benchApp(): Promise<BenchRow[]> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+  const rows: BenchRow[] = [];
+  const kb = startupBytes(resolve('dist')) / 1024;
+  rows.push({ name: 'start-up JS + CSS (gzip)', value: Number(kb.toFixed(1)), unit: 'KB', budget: `<= ${START_BUDGET_KB} KB`, ok: kb <= START_BUDGET_KB });
+
+  const app = await serveBuiltApp(resolve('dist-e2e'));
+  const phone = await launchPhone();
+  try {
+    const page = await phone.context.newPage();
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await fakeService(page, {
+      'main/DummyCall': (route) => json(route, {}),
+      'main/NewProduct': (route) => json(route, feedPage(1, 10, 1)),
+    });
+    await page.goto(app.origin);
+    await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor();
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const longest = Math.max(0, ...tasks);
+    rows.push({
+      name: 'longest main-thread task at start-up',
+      value: Number(longest.toFixed(0)),
+      unit: 'ms',
+      budget: `< ${LONG_TASK_BUDGET_MS} ms`,
+      ok: longest < LONG_TASK_BUDGET_MS,
+    });
+
+    const samples = await page.evaluate(() => window.quindoraTest?.measureFeedAppends(60, 7) ?? { early: [], late: [] });
+    const early = median(samples.early);
+    const late = median(samples.late);
+    const ratio = early > 0 ? late / early : Number.POSITIVE_INFINITY;
+    rows.push({ name: 'append a feed page at page 2', value: Number(early.toFixed(2)), unit: 'ms', budget: 'reference', ok: true });
+    rows.push({ name: 'append a feed page at page 50', value: Number(late.toFixed(2)), unit: 'ms', budget: 'reference', ok: true });
+    rows.push({
+      name: 'page 50 / page 2 append cost',
+      value: Number(ratio.toFixed(2)),
+      unit: 'x',
+      budget: `<= ${APPEND_RATIO_BUDGET} x`,
+      ok: ratio <= APPEND_RATIO_BUDGET,
+    });
+  } finally {
+    await phone.close();
+    await app.close();
+  }
+  return rows;
+}

@@ -1,0 +1,44 @@
+import { setStorage, createMemoryStorage } from '../platform/storage';
+import { setTransport } from '../platform/transport';
+import { resetBusy } from '../shell/busy';
+import { resetNavigator } from '../shell/navigator';
+import { resetPaging } from '../shell/paging';
+import { popup } from '../shell/popup';
+import { resetSelection } from '../shell/selection';
+import { startApp } from '../start';
+import { FakeService, settle } from './fake-service';
+
+export interface TestApp {
+  readonly root: HTMLElement;
+  readonly service: FakeService;
+  stop(): void;
+}
+
+/** Starts the whole app in the test document over a fake service and an empty storage. */
+export async function startTestApp(): Promise<TestApp> {
+  resetNavigator();
+  resetPaging();
+  resetSelection();
+  resetBusy();
+  popup.value = null;
+  const service = new FakeService();
+  setTransport(service);
+  setStorage(createMemoryStorage());
+  const root = document.createElement('div');
+  document.body.append(root);
+  const stopApp = startApp(root, { useHistory: false });
+  await settle();
+  return {
+    root,
+    service,
+    stop() {
+      stopApp();
+      root.remove();
+    },
+  };
+}
+
+/** Answers the home screen's wake-up call so that the feed request goes out. */
+export async function wakeHome(app: TestApp): Promise<void> {
+  await app.service.pending('main/DummyCall').answer(200, {});
+}
