@@ -1,4 +1,7 @@
 import type { Hono } from 'hono';
+import { createApp } from '../app';
+import type { AppDeps, MailMessage } from '../deps';
+import { makeTestDeps } from '../test-support';
 import { jpegFile } from '../uploads/jpeg-fixture';
 
 /**
@@ -146,4 +149,47 @@ export async function createProduct(app: App, token: string, storeId: number, ex
   const json = (await reply.json()) as { productId?: number };
   if (reply.status !== 200 || !json.productId) throw new Error(`product creation failed: ${reply.status} ${JSON.stringify(json)}`);
   return json.productId;
+}
+
+export interface TestService {
+  readonly app: App;
+  readonly deps: AppDeps;
+  /** Every mail the service sent, in order. */
+  readonly mail: MailMessage[];
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  cleanup(): void;
+}
+
+/** A low scrypt cost keeps the many registrations of a test file fast; the hash format is the same. */
+const TEST_SCRYPT_COST = 1024;
+
+/**
+ * A service over a fresh database, with a recording mail sender, a clock the
+ * test moves, and a few places and categories of its own to choose from.
+ */
+export function startTestService(): TestService {
+  const base = makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
+  addPlaces(base.deps);
+  return {
+    app: createApp(base.deps),
+    deps: base.deps,
+    mail: base.mail.sent,
+    advance: (ms) => base.clock.advance(ms),
+    cleanup: base.cleanup,
+  };
+}
+
+function addPlaces(deps: AppDeps): void {
+  const db = deps.db;
+  db.transaction(() => {
+    for (const state of ['Kitchen State', 'Harbour State']) {
+      db.prepare('INSERT OR IGNORE INTO state (name) VALUES (?)').run(state);
+      const stateId = (db.prepare('SELECT id FROM state WHERE name = ?').get(state) as { id: number }).id;
+      for (const town of [`${state} Town One`, `${state} Town Two`]) {
+        db.prepare('INSERT OR IGNORE INTO town (state_id, name) VALUES (?, ?)').run(stateId, town);
+      }
+    }
+    db.prepare('INSERT OR IGNORE INTO category (name) VALUES (?)').run('Test Foods');
+  })();
 }
