@@ -1,0 +1,52 @@
+/**
+ * The HTTP client the service layer sends through. The browser one is
+ * fetch; tests and a native shell swap in their own with setTransport.
+ */
+
+export interface TransportRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly body?: string | FormData;
+  /** Aborted when the request's time-out elapses. */
+  readonly signal: AbortSignal;
+}
+
+export interface TransportReply {
+  /** 0 when no reply arrived (no connection, unreachable host, aborted). */
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportReply>;
+}
+
+export const fetchTransport: HttpTransport = {
+  async send(request) {
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: request.signal,
+        // Every visit asks the service again; a cached GET would show stale records.
+        cache: 'no-store',
+      });
+      return { status: response.status, body: await response.text() };
+    } catch {
+      // A refused connection, a dropped reply or an abort all mean "no reply".
+      return { status: 0, body: '' };
+    }
+  },
+};
+
+let current: HttpTransport = fetchTransport;
+
+export function getTransport(): HttpTransport {
+  return current;
+}
+
+export function setTransport(transport: HttpTransport): void {
+  current = transport;
+}

@@ -1,0 +1,84 @@
+import { DUMMY_CALL_BOUND_MS, TIME_OUT_MS, UPLOAD_TIME_OUT_MS } from './timeouts';
+
+export type BodyKind = 'none' | 'fields' | 'form' | 'multipart';
+export type FailureVariant = 'public' | 'signed-in' | 'signed-in-mystore' | 'sign-in' | 'report';
+
+export interface Endpoint {
+  readonly method: 'GET' | 'POST';
+  readonly body: BodyKind;
+  /** Send "Authorization: Bearer <token>" when a token is stored. */
+  readonly bearer: boolean;
+  readonly timeoutMs: number;
+  /** 'typing': quiet when sent from a search box as the user types. */
+  readonly quiet: 'no' | 'typing';
+  readonly failure: FailureVariant;
+  /** Bodiless GETs that still announce a JSON content type. */
+  readonly jsonContentType?: true;
+}
+
+const get = (bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
+  method: 'GET',
+  body: 'none',
+  bearer,
+  timeoutMs: TIME_OUT_MS,
+  quiet: 'no',
+  failure,
+  ...extra,
+});
+
+const post = (body: BodyKind, bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
+  method: 'POST',
+  body,
+  bearer,
+  timeoutMs: TIME_OUT_MS,
+  quiet: 'no',
+  failure,
+  ...extra,
+});
+
+/**
+ * Every endpoint of the service, keyed by its path as the service spells it.
+ * A path ending in "/" takes the record id right after it.
+ */
+export const ENDPOINTS = {
+  'main/DummyCall': get(false, 'public', { timeoutMs: DUMMY_CALL_BOUND_MS }),
+  'main/NewProduct': post('fields', false, 'public'),
+  'main/PublicCategories': post('fields', false, 'public'),
+  'main/PublicStore': post('fields', false, 'public'),
+  'main/PubProduct': post('fields', false, 'public'),
+  'main/PubProductDetails': post('fields', false, 'public'),
+  'main/GetStoreDetail/': get(false, 'public'),
+  'main/SearchStore': post('fields', false, 'public', { quiet: 'typing' }),
+  'main/GetState': get(false, 'public', { jsonContentType: true }),
+  'main/GetTown/': get(false, 'public'),
+  'main/SearchProduct': post('fields', false, 'public', { quiet: 'typing' }),
+  'Product/ReportProduct': post('fields', true, 'report'),
+  'Account/login': post('fields', false, 'sign-in'),
+  'Account/Register': post('form', false, 'public'),
+  'Account/ForgotPassword': post('fields', false, 'public'),
+  'Account/Invite': post('fields', false, 'public'),
+  'Account/GetAccountSetting': get(true, 'signed-in'),
+  'Account/UpdateAccount': post('form', true, 'signed-in'),
+  'store/MyStore': post('fields', true, 'signed-in-mystore'),
+  'store/GetStoreDetail/': get(true, 'signed-in'),
+  'store/GetCreateStore': get(true, 'signed-in', { jsonContentType: true }),
+  'store/GetTown/': get(true, 'signed-in'),
+  'store/CreateStore': post('form', true, 'signed-in'),
+  'store/UploadStoreImage/': post('multipart', true, 'signed-in', { timeoutMs: UPLOAD_TIME_OUT_MS }),
+  'store/GetStoreForEdit/': get(true, 'signed-in'),
+  'store/EditStore': post('form', true, 'signed-in'),
+  'product/MyProduct': post('fields', true, 'signed-in'),
+  'product/ProductDetails': post('fields', true, 'signed-in'),
+  'product/CreateProduct': post('multipart', true, 'signed-in'),
+  'product/EditProduct': post('form', true, 'signed-in'),
+  'product/UploadProductImage': post('multipart', true, 'signed-in', { timeoutMs: UPLOAD_TIME_OUT_MS }),
+  'product/EditProductImage': post('multipart', true, 'signed-in'),
+  // Carries the bearer but reports failures publicly: a 401 here keeps the token.
+  'product/DeleteProductImage/': get(true, 'public'),
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointPath = keyof typeof ENDPOINTS;
+
+export function endpoint(path: EndpointPath): Endpoint {
+  return ENDPOINTS[path];
+}

@@ -1,0 +1,116 @@
+import { getTransport, type TransportReply } from '../platform/transport';
+import { requestFinished, requestStarted } from '../shell/busy';
+import { settings } from '../settings/settings';
+import { encodeBody, type RequestBody } from './body';
+import { ENDPOINTS, type EndpointPath } from './endpoints';
+import { ShowServiceError, type Failure } from './failure';
+import { parseJson } from './reply';
+import { GetTokenHeader } from './token';
+
+export type { FieldValue, FilePart, RequestBody } from './body';
+export type { Failure } from './failure';
+
+export interface SendOptions {
+  /** Record id, appended to paths ending in "/". */
+  id?: string;
+  /** Must match the endpoint's body kind; absent for bodiless GETs. */
+  body?: RequestBody;
+  /** Only for the search requests sent while the user types: no busy overlay. */
+  quiet?: boolean;
+  /** Gets the reply read as JSON; undefined when the body is empty or not JSON. */
+  onSuccess: (reply: unknown) => void;
+  /** Runs after the failure has been reported, for callers that need to know. */
+  onFailure?: (failure: Failure) => void;
+}
+
+type Outcome = { ok: true; body: string } | { ok: false; failure: Failure };
+
+function address(path: EndpointPath, id: string | undefined): string {
+  if (!path.endsWith('/')) return settings.storeUrl + path;
+  if (id === undefined) throw new Error(`${path} needs a record id`);
+  // Encoded so that an id can only ever name a record, never another path.
+  return settings.storeUrl + path + encodeURIComponent(id);
+}
+
+function describeError(error: unknown): string {
+  // Name and message only: never the reply or the request's headers.
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+function run(what: string, path: EndpointPath, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    console.error(`Quindora: ${what} of ${path} failed (${describeError(error)})`);
+  }
+}
+
+/**
+ * Sends one request of the endpoint table and returns at once. Later exactly
+ * one of onSuccess or the failure report (then onFailure) runs.
+ */
+export function send(path: EndpointPath, options: SendOptions): void {
+  const row = ENDPOINTS[path];
+  const bodyKind = options.body?.kind ?? 'none';
+  if (bodyKind !== row.body) throw new Error(`${path} takes a ${row.body} body, not ${bodyKind}`);
+  if (options.quiet && row.quiet !== 'typing') throw new Error(`${path} cannot be sent quietly`);
+
+  const url = address(path, options.id);
+  const headers: Record<string, string> = {};
+  if (row.bearer) {
+    const authorization = GetTokenHeader(); // read now: a later 401 must not reach requests already sent
+    if (authorization !== null) headers.Authorization = authorization;
+  }
+  if (row.jsonContentType) headers['Content-Type'] = 'application/json';
+  const encoded = options.body ? encodeBody(options.body) : undefined;
+  if (encoded?.contentType) headers['Content-Type'] = encoded.contentType;
+
+  const quiet = options.quiet === true;
+  if (!quiet) requestStarted();
+
+  const controller = new AbortController();
+  let settled = false;
+  const finish = (outcome: Outcome): void => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    try {
+      if (outcome.ok) {
+        run('reply handling', path, () => options.onSuccess(parseJson(outcome.body)));
+      } else {
+        run('failure report', path, () => ShowServiceError(outcome.failure, row.failure));
+        const onFailure = options.onFailure;
+        if (onFailure) run('failure handling', path, () => onFailure(outcome.failure));
+      }
+    } finally {
+      if (!quiet) requestFinished();
+    }
+  };
+  const timer = setTimeout(() => {
+    finish({ ok: false, failure: { timedOut: true, status: 0, body: '' } });
+    controller.abort();
+  }, row.timeoutMs);
+
+  const fromReply = (reply: TransportReply): Outcome =>
+    reply.status >= 200 && reply.status <= 299
+      ? { ok: true, body: reply.body }
+      : { ok: false, failure: { timedOut: false, status: reply.status, body: reply.body } };
+  const noReply: Outcome = { ok: false, failure: { timedOut: false, status: 0, body: '' } };
+
+  let pending: Promise<TransportReply>;
+  try {
+    pending = getTransport().send({
+      method: row.method,
+      url,
+      headers,
+      ...(encoded ? { body: encoded.payload } : {}),
+      signal: controller.signal,
+    });
+  } catch {
+    pending = Promise.resolve({ status: 0, body: '' });
+  }
+  pending.then(
+    (reply) => finish(fromReply(reply)),
+    () => finish(noReply),
+  );
+}

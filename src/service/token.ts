@@ -1,0 +1,23 @@
+import { getStorage } from '../platform/storage';
+
+/** Storage key of the signed-in user's bearer token. Its value is never logged or shown. */
+export const TOKEN_KEY = 'loginAccessToken';
+
+/** Any stored token, the empty text included, means signed in. */
+export function IsAuthenticated(): boolean {
+  return getStorage().get(TOKEN_KEY) !== null;
+}
+
+/** The Authorization header's value, or null when no token is stored (then no header is sent). */
+export function GetTokenHeader(): string | null {
+  const token = getStorage().get(TOKEN_KEY);
+  return token === null ? null : `Bearer ${token}`;
+}
+
+export function SetAccessToken(token: string): void {
+  getStorage().set(TOKEN_KEY, token);
+}
+
+export function RemoveAccess(): void {
+  getStorage().remove(TOKEN_KEY);
+}
