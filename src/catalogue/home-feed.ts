@@ -6,6 +6,7 @@ import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
 import { asArray, asObject, numberField, textField } from '../service/reply';
 import { send } from '../service/request';
+import { isNullOrWhiteSpace } from '../service/text';
 
 /** One product of the home feed. */
 export interface FeedProduct {
@@ -13,6 +14,8 @@ export interface FeedProduct {
   readonly productImage: string;
   readonly name: string;
   readonly price: string;
+  /** Judged on the reply's own value: a price of 0 is no price, the text "0" is one. */
+  readonly hasPrice: boolean;
   readonly description: string;
 }
 
@@ -31,6 +34,7 @@ function readProduct(value: unknown): FeedProduct | null {
     productImage: textField(row, 'productImage'),
     name: textField(row, 'name'),
     price: textField(row, 'price'),
+    hasPrice: !isNullOrWhiteSpace(row.price),
     description: textField(row, 'description'),
   };
 }

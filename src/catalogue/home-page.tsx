@@ -2,7 +2,6 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { createCarousel } from '../platform/carousel';
 import { rowKey } from '../shell/row-tap';
-import { isNullOrWhiteSpace } from '../service/text';
 import { PagedListView } from '../ui/paged-list-view';
 import { FEED_ROW_KEY, adverts, feed, feedTaps, type FeedProduct } from './home-feed';
 
@@ -36,11 +35,11 @@ function FeedRow(product: FeedProduct): JSX.Element {
           {product.productImage ? <img src={product.productImage} alt="" loading="lazy" decoding="async" /> : null}
         </div>
         <h3 class="feed-name">{product.name}</h3>
-        {isNullOrWhiteSpace(product.price) ? null : (
+        {product.hasPrice ? (
           <p class="feed-price">
             ₦<b>{product.price}</b>
           </p>
-        )}
+        ) : null}
         <p class="feed-description">{product.description}</p>
       </div>
     </li>

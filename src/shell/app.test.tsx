@@ -48,14 +48,16 @@ describe('screen changed', () => {
     ['CategoryPage', []],
     ['PubStoreDetails', []],
     ['LoginPage', []],
-  ])('%s lights %j', (id, tabs) => {
+  ])('%s lights %j', async (id, tabs) => {
     changepage(id);
+    await settle();
     expect(litTabs()).toEqual(tabs);
     expect(visibleScreens()).toEqual([id]);
   });
 
-  it('writes the current title into the outer header and every title slot', () => {
+  it('writes the current title into the outer header and every title slot', async () => {
     changepage('ContactPage');
+    await settle();
     expect(outerTitle()).toBe('About');
     expect($('#ContactPage [data-testid="title-slot"]')?.textContent).toBe('About');
     expect($('#AddMyProductPhotoPage .title-slot')?.textContent).toBe('Add PHoto');
@@ -214,8 +216,9 @@ describe('home feed', () => {
     const older = app.service.pending('main/NewProduct');
     changepageH('HomePage');
     await app.service.pending('main/DummyCall').answer(200, {});
-    const newer = app.service.pending('main/NewProduct');
-    await newer.answer(200, page([7], 0));
+    const newer = app.service.to('main/NewProduct')[1];
+    expect(newer).not.toBe(older);
+    await newer?.answer(200, page([7], 0));
     await older.answer(200, page([1, 2, 3], 9));
     expect(rows().map((row) => row.id)).toEqual(['NewStoreProductPagelist_7']);
     expect(pageNumberCall.value).toBe(0);

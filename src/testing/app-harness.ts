@@ -1,4 +1,4 @@
-import { setStorage, createMemoryStorage } from '../platform/storage';
+import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport } from '../platform/transport';
 import { resetBusy } from '../shell/busy';
 import { resetNavigator } from '../shell/navigator';
@@ -23,7 +23,7 @@ export async function startTestApp(): Promise<TestApp> {
   popup.value = null;
   const service = new FakeService();
   setTransport(service);
-  setStorage(createMemoryStorage());
+  setStorage(memoryStorage());
   const root = document.createElement('div');
   document.body.append(root);
   const stopApp = startApp(root, { useHistory: false });

@@ -16,7 +16,7 @@ declare global {
 function productPage(page: number): FeedProduct[] {
   return Array.from({ length: 10 }, (_, index) => {
     const id = String(page * 10 + index + 1000);
-    return { productId: id, productImage: '', name: `Product ${id}`, price: '1,500', description: `About product ${id}` };
+    return { productId: id, productImage: '', name: `Product ${id}`, price: '1,500', hasPrice: true, description: `About product ${id}` };
   });
 }
 
