@@ -80,7 +80,9 @@ export function encodeForm(form: HTMLFormElement): string {
 
 export function encodeMultipart(file: FilePart, fields: Fields): FormData {
   const data = new FormData();
-  data.append(file.name, file.blob, file.fileName);
+  // A File of its own carries the file name in every FormData implementation.
+  const part = file.blob instanceof File && file.blob.name === file.fileName ? file.blob : new File([file.blob], file.fileName, { type: file.blob.type });
+  data.append(file.name, part);
   for (const [name, value] of fields) data.append(name, fieldText(value));
   return data;
 }
