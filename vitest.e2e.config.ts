@@ -1,4 +1,4 @@
-import './vitest.node20';
+import './vitest.node20.ts';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests drive the system Chromium; they run one file at a time so

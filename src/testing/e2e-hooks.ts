@@ -2,12 +2,15 @@ import { options } from 'preact';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
 import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
+import { changepage } from '../shell/navigator';
+import type { ScreenId } from '../shell/screen-ids';
 
 /** Hooks for browser tests and benchmarks; only in the browser-test build. */
 declare global {
   interface Window {
     quindoraTest?: {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
+      changepage(id: ScreenId): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
     };
   }
@@ -47,5 +50,6 @@ function measureFeedAppends(pages: number, trials: number): { early: number[]; l
 
 window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
+  changepage,
   measureFeedAppends,
 };
