@@ -172,7 +172,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       const now = deps.now();
       insertPasswordReset(deps.db, account.id, secretDigest(secret), now, now + RESET_LINK_LIFETIME_MS);
       const pagePath = c.req.path.replace(/ForgotPassword$/, 'ResetPassword');
-      const link = `${mailLinkOrigin(deps.config)}${pagePath}?token=${secret}`;
+      const link = `${mailLinkOrigin(deps.config, c.req.url)}${pagePath}?token=${secret}`;
       // Not awaited: the reply must take as long whether or not the address has an account.
       void sendQuietly(
         deps.mail,
@@ -206,7 +206,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
         subject: inviter ? `${inviter} invites you to Quindora` : 'You are invited to Quindora',
         text:
           `Hello${friend ? ` ${friend}` : ''},\n\n${inviter || 'A friend'} thinks you would like Quindora, ` +
-          `the directory of the stores of Nigeria and their products.\n\nOpen it here: ${mailLinkOrigin(deps.config)}/\n`,
+          `the directory of the stores of Nigeria and their products.\n\nOpen it here: ${mailLinkOrigin(deps.config, c.req.url)}/\n`,
       },
       'invitation',
     );
