@@ -61,7 +61,7 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
   migrate(db);
   const clock = new TestClock();
   if (options.seed) seedDirectory(db, mediaDir, { ...smallSeed, now: clock.current });
-  else ensureStockPictures(mediaDir);
+  else ensureStockPictures(mediaDir, 0.1);
   const mail = new RecordingMail();
   return {
     deps: { db, config, mail, now: clock.now },

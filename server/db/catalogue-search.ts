@@ -10,9 +10,25 @@ const limit = pageSize + 1;
 const storeFields = 's.id, s.name, s.description, s.logo';
 const productFields = `p.id, p.name, p.description, p.price, ${firstImage} AS image`;
 
+// CROSS JOIN keeps the FTS table outside: it yields rows in rowid order,
+// so the LIMIT stops the walk early instead of sorting.
 function shortTermFilter(terms: readonly string[]): string {
   // instr() rather than LIKE: no wildcard to escape, and FTS5 never tries to take it over.
   return terms.map(() => " AND instr(lower(f.name || ' ' || f.description), ?) > 0").join('');
+}
+
+/** The SQL of a store search of this shape; its parameters: [match], below, ...short terms. */
+export function storeSearchSql(search: SearchText): string {
+  return `SELECT ${storeFields} FROM store_search f CROSS JOIN store s ON s.id = f.rowid
+      WHERE ${search.match ? 'store_search MATCH ? AND ' : ''}f.rowid < ?${shortTermFilter(search.short)}
+      ORDER BY f.rowid DESC LIMIT ${limit}`;
+}
+
+/** The SQL of a product search of this shape; its parameters: base, [match], base, below, ...short terms. */
+export function productSearchSql(search: SearchText): string {
+  return `SELECT ${productFields} FROM product_search f CROSS JOIN product p ON p.id = f.rowid - ?
+      WHERE ${search.match ? 'product_search MATCH ? AND ' : ''}f.rowid >= ? AND f.rowid < ?${shortTermFilter(search.short)}
+      ORDER BY f.rowid DESC LIMIT ${limit}`;
 }
 
 /**
@@ -39,10 +55,7 @@ export class CatalogueSearch {
   stores(text: string, position: number): Page<StoreRow> {
     const search = parseSearchText(text);
     const below = position >= 1 ? position : fromNewest;
-    const sql = `SELECT ${storeFields} FROM store_search f JOIN store s ON s.id = f.rowid
-      WHERE ${search.match ? 'store_search MATCH ? AND ' : ''}f.rowid < ?${shortTermFilter(search.short)}
-      ORDER BY f.rowid DESC LIMIT ${limit}`;
-    const rows = this.statement(sql).all(...params(search, null, below)) as StoreRow[];
+    const rows = this.statement(storeSearchSql(search)).all(...params(search, null, below)) as StoreRow[];
     return toPage(rows, (row) => row.id);
   }
 
@@ -51,10 +64,7 @@ export class CatalogueSearch {
     const search = parseSearchText(text);
     const base = townId * townKeySpan;
     const below = base + (position >= 1 ? Math.min(position, townKeySpan) : townKeySpan);
-    const sql = `SELECT ${productFields} FROM product_search f JOIN product p ON p.id = f.rowid - ?
-      WHERE ${search.match ? 'product_search MATCH ? AND ' : ''}f.rowid >= ? AND f.rowid < ?${shortTermFilter(search.short)}
-      ORDER BY f.rowid DESC LIMIT ${limit}`;
-    const rows = this.statement(sql).all(base, ...params(search, base, below)) as ProductRow[];
+    const rows = this.statement(productSearchSql(search)).all(base, ...params(search, base, below)) as ProductRow[];
     return toPage(rows, (row) => row.id);
   }
 }

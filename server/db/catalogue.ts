@@ -46,6 +46,18 @@ export const firstImage =
 const productColumns = `p.id, p.name, p.description, p.price, ${firstImage} AS image`;
 const limit = pageSize + 1;
 
+/** The list queries, exported so that a test can check each one's plan. */
+export const listSql = {
+  newest: `SELECT ${productColumns} FROM product p
+    WHERE p.listed = 1 AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
+  ofStore: `SELECT ${productColumns} FROM product p
+    WHERE p.listed = 1 AND p.store_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
+  categories: `SELECT id, name FROM category WHERE id > ? ORDER BY id LIMIT ${limit}`,
+  inCategory: `SELECT id, name, description, logo FROM store
+    WHERE is_publish = 1 AND category_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
+  towns: 'SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE',
+} as const;
+
 /** A `pageNumber` as a seek position of a newest-first list: 0 starts at the top. */
 function before(position: number): number {
   return position >= 1 ? position : fromNewest;
@@ -65,21 +77,10 @@ export class Catalogue {
   private readonly townOfState;
 
   constructor(db: Database.Database) {
-    this.newest = db.prepare<[number], ProductRow>(
-      `SELECT ${productColumns} FROM product p
-       WHERE p.listed = 1 AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
-    );
-    this.ofStore = db.prepare<[number, number], ProductRow>(
-      `SELECT ${productColumns} FROM product p
-       WHERE p.listed = 1 AND p.store_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
-    );
-    this.categoryPage = db.prepare<[number], CategoryRow>(
-      `SELECT id, name FROM category WHERE id > ? ORDER BY id LIMIT ${limit}`,
-    );
-    this.inCategory = db.prepare<[number, number], StoreRow>(
-      `SELECT id, name, description, logo FROM store
-       WHERE is_publish = 1 AND category_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
-    );
+    this.newest = db.prepare<[number], ProductRow>(listSql.newest);
+    this.ofStore = db.prepare<[number, number], ProductRow>(listSql.ofStore);
+    this.categoryPage = db.prepare<[number], CategoryRow>(listSql.categories);
+    this.inCategory = db.prepare<[number, number], StoreRow>(listSql.inCategory);
     this.store = db.prepare<[number], StoreDetail>(
       `SELECT s.id, s.name, s.description, s.logo, c.name AS category, st.name AS state,
               t.name AS town, s.street, s.email, s.phone, s.location
@@ -96,9 +97,7 @@ export class Catalogue {
       .prepare<[number], string>('SELECT file FROM product_image WHERE product_id = ? ORDER BY position, id')
       .pluck();
     this.stateList = db.prepare<[], CategoryRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE');
-    this.townList = db.prepare<[number], CategoryRow>(
-      'SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE',
-    );
+    this.townList = db.prepare<[number], CategoryRow>(listSql.towns);
     this.stateById = db.prepare<[number], { id: number }>('SELECT id FROM state WHERE id = ?');
     this.townOfState = db.prepare<[number, number], { id: number }>(
       'SELECT id FROM town WHERE id = ? AND state_id = ?',

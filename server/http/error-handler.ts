@@ -10,7 +10,7 @@ const internalMessage = 'Something went wrong on our side. Please try again.';
  * else is logged here and answered 500 with a fixed text, so that no stack,
  * SQL or file path reaches the client.
  */
-export function installErrorHandling(app: Hono, log: (line: string) => void = console.error): void {
+export function installErrorHandling(app: Hono, log: (line: string) => void = (line) => console.error(line)): void {
   app.onError((error, c) => {
     if (error instanceof HTTPException && error.status >= 400 && error.status < 500) {
       const status = error.status as ClientErrorStatusCode;

@@ -11,6 +11,8 @@ export interface SeedOptions {
   readonly productPhotos: number;
   readonly storePhotos: number;
   readonly pictureSize: PictureSize;
+  /** Size of the stock pictures (adverts, placeholders) against their normal size. */
+  readonly stockScale?: number;
   /** The time of the newest record; older records go back from it. */
   readonly now: number;
 }
@@ -34,11 +36,12 @@ export const largeSeed: Omit<SeedOptions, 'now'> = {
 
 /** For tests: few records and tiny pictures, so a fresh database is quick to make. */
 export const smallSeed: Omit<SeedOptions, 'now'> = {
-  stores: 6,
+  stores: 8,
   products: 40,
   productPhotos: 3,
   storePhotos: 2,
   pictureSize: { width: 48, height: 36 },
+  stockScale: 0.1,
 };
 
 /** True when the catalogue has no state yet, that is when nothing was ever seeded or created. */
@@ -71,7 +74,7 @@ function slug(text: string): string {
  * and products with photos. One transaction; pictures are written first.
  */
 export function seedDirectory(db: Database.Database, mediaDir: string, options: SeedOptions): void {
-  ensureStockPictures(mediaDir);
+  ensureStockPictures(mediaDir, options.stockScale ?? 1);
   const random = randomSource(20260101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
@@ -82,7 +85,7 @@ export function seedDirectory(db: Database.Database, mediaDir: string, options: 
   });
   const storeFiles = Array.from({ length: options.storePhotos }, (_, n) => {
     const name = mediaNameFor(`demo-store-${n}-${options.pictureSize.width}`);
-    writePicture(mediaDir, name, () => storePicture(n, { width: 240, height: 240 }));
+    writePicture(mediaDir, name, () => storePicture(n, { width: options.pictureSize.height, height: options.pictureSize.height }));
     return name;
   });
 

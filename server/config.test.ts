@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('has safe defaults: loopback, port 8080, data under ./data, no mail server', () => {
+    const { config, seed } = loadConfig({}, '/srv/q');
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/q/data',
+      dbFile: '/srv/q/data/quindora.db',
+      mediaDir: '/srv/q/data/media',
+      mailDir: '/srv/q/data/mail',
+      publicUrl: null,
+      smtpUrl: null,
+      tokenTtlSeconds: 14 * 86400,
+      appDir: '/srv/q/dist',
+    });
+    expect(seed).toBe('demo');
+  });
+
+  it('reads every setting', () => {
+    const { config, seed } = loadConfig(
+      {
+        PORT: '0', HOST: '0.0.0.0', DATA_DIR: '/var/q', DB_FILE: 'other.db', PUBLIC_URL: 'https://shop.example/',
+        SMTP_URL: 'smtps://user:pw@mail.example:465', TOKEN_TTL_DAYS: '3', MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png', SEED: 'large',
+      },
+      '/srv/q',
+    );
+    expect(config).toMatchObject({
+      port: 0, host: '0.0.0.0', dataDir: '/var/q', dbFile: '/srv/q/other.db', publicUrl: 'https://shop.example',
+      smtpUrl: 'smtps://user:pw@mail.example:465', tokenTtlSeconds: 3 * 86400, mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
+    });
+    expect(seed).toBe('large');
+  });
+
+  it('lists every wrong value at once and never repeats a secret', () => {
+    let error: unknown;
+    try {
+      loadConfig({
+        PORT: '80a', PUBLIC_URL: 'https://shop.example/app', SMTP_URL: 'http://user:hunter2@mail.example',
+        TOKEN_TTL_DAYS: '0', MAP_TILE_URL: 'https://t.example/tile.png', SEED: 'huge',
+      });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    const problems = (error as ConfigError).problems;
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['PORT', 'PUBLIC_URL', 'SMTP_URL', 'TOKEN_TTL_DAYS', 'MAP_TILE_URL', 'SEED']);
+    expect((error as ConfigError).message).not.toContain('hunter2');
+  });
+});
