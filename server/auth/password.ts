@@ -11,7 +11,7 @@ const PARALLELISM = 1;
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 /** Hashes allowed to run at once; each holds 128 * N * r bytes (128 MiB at the default cost). */
-const MAX_CONCURRENT = 2;
+const MAX_CONCURRENT = 4;
 
 let running = 0;
 const waiting: Array<() => void> = [];

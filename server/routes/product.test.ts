@@ -41,7 +41,17 @@ const mediaFile = (url: unknown) => join(service.deps.config.mediaDir, String(ur
 
 describe('creating a product', () => {
   it('creates it with its first photo and shows it in the details', async () => {
-    const productId = await createProduct(service.app, seller.token, storeId, { Price: '750.5' });
+    const body = pictureForm('file-1', aPicture(), {
+      ProductName: 'Jollof rice',
+      Price: '750.5',
+      Description: 'A big plate',
+      IsPublishedProduct: 'on',
+      StoreId: String(storeId),
+      Email: '',
+    });
+    const created = await json(await postMultipart(service.app, 'product/CreateProduct', body, seller.token));
+    expect(created).toMatchObject({ message: 'Succeeded', productId: expect.any(Number) });
+    const productId = Number(created.productId);
     const product = await details(productId);
     expect(product).toMatchObject({
       name: 'Jollof rice',

@@ -62,6 +62,11 @@ describe('creating and reading a store', () => {
 
     const edit = await json(await getJson(service.app, `store/GetStoreForEdit/${storeId}`, seller.token));
     expect(edit).toMatchObject({
+      name: 'Mama Put Kitchen',
+      description: 'Rice and stew',
+      phone: '+234 803 000 0000',
+      street: '12 Broad Street',
+      email: 'shop@example.com',
       stateId: places.stateId,
       townId: places.townId,
       categoryId: places.categoryId,
