@@ -9,13 +9,16 @@ export interface Session {
 /** Starts a session and returns its bearer token; only the token's digest is stored. */
 export function openSession(db: Database.Database, accountId: number, nowMs: number, ttlSeconds: number): string {
   const token = newSecret();
-  db.prepare('DELETE FROM session WHERE account_id = ? AND expires_at <= ?').run(accountId, nowMs);
-  db.prepare('INSERT INTO session (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    accountId,
-    secretDigest(token),
-    nowMs,
-    nowMs + ttlSeconds * 1000,
-  );
+  db.transaction(() => {
+    // Expired sessions of the account go at its next sign-in, so they do not pile up.
+    db.prepare('DELETE FROM session WHERE account_id = ? AND expires_at <= ?').run(accountId, nowMs);
+    db.prepare('INSERT INTO session (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      accountId,
+      secretDigest(token),
+      nowMs,
+      nowMs + ttlSeconds * 1000,
+    );
+  })();
   return token;
 }
 
