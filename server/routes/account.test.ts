@@ -112,6 +112,19 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe('sign-in rate limit per client', () => {
+  it('holds a client that fails across many addresses, also for an address it never tried', async () => {
+    const own = startTestService();
+    try {
+      await register(own.app, 'bystander@example.com', 'bystander pass');
+      for (let i = 0; i < 30; i += 1) await signIn(own.app, `guess${i}@example.com`, 'whatever');
+      expect((await signIn(own.app, 'bystander@example.com', 'bystander pass')).status).toBe(429);
+    } finally {
+      own.cleanup();
+    }
+  });
+});
+
 describe('account settings', () => {
   let seller: Seller;
   beforeAll(async () => {
