@@ -196,15 +196,13 @@ describe('replies', () => {
     expect(busyOverlay.value).toBeNull();
   });
 
-  it('a throwing handler is logged without reply or token, and the overlay still drops', async () => {
+  it.each<[string, (reply: unknown) => void]>([
+    ['a missing field', (reply) => void (reply as { storeList: Array<{ x: number }> }).storeList.at(0)?.x],
+    ['an error that quotes the reply', (reply) => JSON.parse(`${JSON.stringify(reply)}!`)],
+  ])('a handler throwing on %s is logged without reply or token; the overlay still drops', async (_, onSuccess) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     SetAccessToken('secret-token');
-    send('store/MyStore', {
-      body: fieldsBody,
-      onSuccess: (reply) => {
-        (reply as { storeList: { x: number }[] }).storeList[0]!.x = 1;
-      },
-    });
+    send('store/MyStore', { body: fieldsBody, onSuccess });
     await transport.last().reply(200, '{"secretField":"private-value"}');
     expect(log).toHaveBeenCalledOnce();
     const logged = log.mock.calls.flat().map(String).join(' ');

@@ -33,8 +33,11 @@ function address(path: EndpointPath, id: string | undefined): string {
 }
 
 function describeError(error: unknown): string {
-  // Name and message only: never the reply or the request's headers.
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+  // The error's kind and where it was thrown, never its message: messages
+  // such as JSON.parse's quote the text they choked on, which may be the reply.
+  if (!(error instanceof Error)) return typeof error;
+  const frame = error.stack?.split('\n').find((line) => line.trim().startsWith('at '));
+  return frame ? `${error.name} ${frame.trim()}` : error.name;
 }
 
 function run(what: string, path: EndpointPath, work: () => void): void {
