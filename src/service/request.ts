@@ -36,8 +36,12 @@ function describeError(error: unknown): string {
   // The error's kind and where it was thrown, never its message: messages
   // such as JSON.parse's quote the text they choked on, which may be the reply.
   if (!(error instanceof Error)) return typeof error;
-  const frame = error.stack?.split('\n').find((line) => line.trim().startsWith('at '));
-  return frame ? `${error.name} ${frame.trim()}` : error.name;
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('at '))
+    .slice(0, 2);
+  return [error.name, ...frames].join(' ');
 }
 
 function run(what: string, path: EndpointPath, work: () => void): void {
