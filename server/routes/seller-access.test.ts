@@ -170,9 +170,10 @@ describe('hostile text', () => {
       Street: text,
       TownId: 'Others',
       NewTown: text,
+      Email: `o'brien";--@example.com`,
     });
     const detail = (await (await getJson(service.app, `store/GetStoreDetail/${shop}`, seller.token)).json()) as Record<string, unknown>;
-    expect(detail).toMatchObject({ name: text, description: text, phone: text.slice(0, 20), street: text, town: text });
+    expect(detail).toMatchObject({ name: text, description: text, phone: text.slice(0, 20), street: text, town: text, email: `o'brien";--@example.com` });
 
     const product = await createProduct(service.app, seller.token, shop, { ProductName: text, Description: text });
     const shown = (await (await postForm(service.app, 'product/ProductDetails', { ProductId: String(product) }, seller.token)).json()) as Record<string, unknown>;
