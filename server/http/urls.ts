@@ -2,10 +2,18 @@ import type { Context } from 'hono';
 import type { AppDeps } from '../deps';
 import { isMediaName, placeholderFiles } from './media-names';
 
+// A list reply names a dozen pictures; read the request's origin once.
+const requestOrigins = new WeakMap<Context, string>();
+
 /** The origin that addresses in replies start with: PUBLIC_URL, else the request's own. */
 export function publicOrigin(c: Context, deps: AppDeps): string {
   if (deps.config.publicUrl) return deps.config.publicUrl.replace(/\/+$/, '');
-  return new URL(c.req.url).origin;
+  let origin = requestOrigins.get(c);
+  if (origin === undefined) {
+    origin = new URL(c.req.url).origin;
+    requestOrigins.set(c, origin);
+  }
+  return origin;
 }
 
 /** An absolute address of a path of this service ("/media/x.jpg" -> "https://host/media/x.jpg"). */

@@ -1,4 +1,3 @@
-import { zValidator } from '@hono/zod-validator';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
@@ -8,6 +7,7 @@ import type { Page } from '../db/paging';
 import type { AppDeps } from '../deps';
 import { advertFiles } from '../http/media-names';
 import { formatPrice } from '../http/price';
+import { readForm } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { absoluteUrl, mediaUrl } from '../http/urls';
 
@@ -34,15 +34,11 @@ function idOf(text: string | undefined): number | null {
   return id >= 1 ? id : null;
 }
 
-function form<T extends z.ZodRawShape>(shape: T) {
-  return zValidator('form', z.object(shape), (result, c) => {
-    if (!result.success) {
-      const messages = [...new Set(result.error.issues.map((issue) => issue.message))];
-      return refuse(c, 400, messages);
-    }
-    return undefined;
-  });
-}
+const pagedForm = z.object({ pageNumber: pageText, PageNumber: pageText });
+const ofRecordForm = pagedForm.extend({ Id: idText });
+const productDetailForm = z.object({ ProductId: idText, PageNumber: pageText });
+const storeSearchForm = pagedForm.extend({ search: searchText });
+const productSearchForm = storeSearchForm.extend({ townId: idText, stateId: idText });
 
 export function mainRoutes(deps: AppDeps): Hono {
   const catalogue = new Catalogue(deps.db);
@@ -72,38 +68,46 @@ export function mainRoutes(deps: AppDeps): Hono {
 
   routes.get('/DummyCall', (c) => c.json({ message: 'Succeeded' }));
 
-  routes.post('/NewProduct', form({ pageNumber: pageText, PageNumber: pageText }), (c) => {
-    const page = catalogue.newProducts(pageOf(c.req.valid('form')));
+  routes.post('/NewProduct', async (c) => {
+    const input = await readForm(c, pagedForm);
+    if (!input.ok) return input.response;
+    const page = catalogue.newProducts(pageOf(input.value));
     const [a1, a2, a3, a4] = advertFiles.map((file) => absoluteUrl(c, deps, '/media/' + file));
     return c.json({ adverts1: a1, adverts2: a2, adverts3: a3, adverts4: a4, ...productList(c, page) });
   });
 
-  routes.post('/PublicCategories', form({ PageNumber: pageText, pageNumber: pageText }), (c) => {
-    const page = catalogue.categories(pageOf(c.req.valid('form')));
+  routes.post('/PublicCategories', async (c) => {
+    const input = await readForm(c, pagedForm);
+    if (!input.ok) return input.response;
+    const page = catalogue.categories(pageOf(input.value));
     return c.json({
       categoryList: page.rows.map((row) => ({ categoryId: row.id, name: row.name })),
       pageNumber: page.next,
     });
   });
 
-  routes.post('/PublicStore', form({ Id: idText, PageNumber: pageText, pageNumber: pageText }), (c) => {
-    const input = c.req.valid('form');
-    const categoryId = idOf(input.Id);
+  routes.post('/PublicStore', async (c) => {
+    const input = await readForm(c, ofRecordForm);
+    if (!input.ok) return input.response;
+    const categoryId = idOf(input.value.Id);
     const page: Page<StoreRow> =
-      categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input));
+      categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.value));
     return c.json(storeList(c, page));
   });
 
-  routes.post('/PubProduct', form({ Id: idText, PageNumber: pageText, pageNumber: pageText }), (c) => {
-    const input = c.req.valid('form');
-    const storeId = idOf(input.Id);
+  routes.post('/PubProduct', async (c) => {
+    const input = await readForm(c, ofRecordForm);
+    if (!input.ok) return input.response;
+    const storeId = idOf(input.value.Id);
     const page: Page<ProductRow> =
-      storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input));
+      storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.value));
     return c.json(productList(c, page));
   });
 
-  routes.post('/PubProductDetails', form({ ProductId: idText, PageNumber: pageText }), (c) => {
-    const productId = idOf(c.req.valid('form').ProductId);
+  routes.post('/PubProductDetails', async (c) => {
+    const input = await readForm(c, productDetailForm);
+    if (!input.ok) return input.response;
+    const productId = idOf(input.value.ProductId);
     const product = productId === null ? null : catalogue.productDetail(productId);
     if (!product) return refuse(c, 404, ['This product is not available.']);
     const { store } = product;
@@ -145,9 +149,10 @@ export function mainRoutes(deps: AppDeps): Hono {
     });
   });
 
-  routes.post('/SearchStore', form({ search: searchText, pageNumber: pageText, PageNumber: pageText }), (c) => {
-    const input = c.req.valid('form');
-    return c.json(storeList(c, search.stores(input.search ?? '', pageOf(input))));
+  routes.post('/SearchStore', async (c) => {
+    const input = await readForm(c, storeSearchForm);
+    if (!input.ok) return input.response;
+    return c.json(storeList(c, search.stores(input.value.search ?? '', pageOf(input.value))));
   });
 
   routes.get('/GetState', (c) =>
@@ -161,11 +166,10 @@ export function mainRoutes(deps: AppDeps): Hono {
     return c.json(towns.map((row) => ({ townId: row.id, townName: row.name })));
   });
 
-  routes.post(
-    '/SearchProduct',
-    form({ search: searchText, townId: idText, stateId: idText, pageNumber: pageText, PageNumber: pageText }),
-    (c) => {
-      const input = c.req.valid('form');
+  routes.post('/SearchProduct', async (c) => {
+      const form = await readForm(c, productSearchForm);
+      if (!form.ok) return form.response;
+      const input = form.value;
       const stateId = idOf(input.stateId);
       const townId = idOf(input.townId);
       const missing = [
@@ -178,8 +182,7 @@ export function mainRoutes(deps: AppDeps): Hono {
         ? search.products(input.search ?? '', townId, pageOf(input))
         : { rows: [], next: 0 };
       return c.json(productList(c, page));
-    },
-  );
+  });
 
   return routes;
 }

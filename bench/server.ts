@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import type { BenchRow } from './rows';
+
+// The directory service against the large directory (100,000 products):
+// requests per second and p99 latency of the data path beside a static JSON
+// reply of the same server. The server runs in a child process so that the
+// load generator does not share its event loop.
+
+const DURATION_S = 5;
+const CONNECTIONS = 50;
+const P99_BUDGET_MS = 15;
+const DEEP_RATIO_BUDGET = 0.9;
+
+interface Load {
+  readonly name: string;
+  readonly path: string;
+  readonly body?: Record<string, string>;
+}
+
+async function startLargeServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SEED: 'large' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`The server did not start:\n${output}`)), 600_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /serving at (http:\/\/[^/\s]+)\//.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`The server stopped (${code}):\n${output}`)));
+  });
+  return { url, child };
+}
+
+async function hammer(url: string, load: Load, seconds: number): Promise<{ rps: number; p99: number; errors: number }> {
+  const result = await autocannon({
+    url: url + load.path,
+    connections: CONNECTIONS,
+    duration: seconds,
+    ...(load.body
+      ? {
+          method: 'POST' as const,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(load.body).toString(),
+        }
+      : {}),
+  });
+  return { rps: Math.round(result.requests.average), p99: result.latency.p99, errors: result.non2xx + result.errors };
+}
+
+/** Seek positions the service would hand out, read from the database it made. */
+function positions(dbFile: string) {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const cursorAfter = (pages: number) =>
+      db.prepare('SELECT id FROM product WHERE listed = 1 ORDER BY id DESC LIMIT 1 OFFSET ?').pluck().get(pages * 10 - 1) as number;
+    const town = db
+      .prepare(
+        `SELECT s.town_id AS townId, s.state_id AS stateId, count(*) AS n FROM product p JOIN store s ON s.id = p.store_id
+         WHERE p.listed = 1 GROUP BY s.town_id ORDER BY n DESC LIMIT 1`,
+      )
+      .get() as { townId: number; stateId: number; n: number };
+    const listed = db.prepare('SELECT count(*) FROM product WHERE listed = 1').pluck().get() as number;
+    return { page3: cursorAfter(3), page500: cursorAfter(500), town, listed };
+  } finally {
+    db.close();
+  }
+}
+
+export async function benchServer(): Promise<BenchRow[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quindora-bench-'));
+  const started = Date.now();
+  const { url, child } = await startLargeServer(dataDir);
+  try {
+    const seeded = (Date.now() - started) / 1000;
+    const at = positions(join(dataDir, 'quindora.db'));
+    console.log(`Large directory ready in ${seeded.toFixed(1)} s: ${at.listed} listed products; search town has ${at.town.n}.`);
+    const api = '/api/main/';
+    const loads: Load[] = [
+      { name: 'main/DummyCall (static JSON)', path: api + 'DummyCall' },
+      { name: 'main/NewProduct page 3', path: api + 'NewProduct', body: { pageNumber: String(at.page3) } },
+      { name: 'main/NewProduct page 500', path: api + 'NewProduct', body: { pageNumber: String(at.page500) } },
+      {
+        name: 'main/SearchProduct "oil" in one town',
+        path: api + 'SearchProduct',
+        body: { search: 'oil', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
+      },
+      { name: 'main/SearchStore "store"', path: api + 'SearchStore', body: { search: 'store', pageNumber: '0' } },
+    ];
+    await hammer(url, loads[1]!, 1); // warm-up: JIT and page cache
+    const rows: BenchRow[] = [];
+    const rps = new Map<string, number>();
+    for (const load of loads) {
+      const result = await hammer(url, load, DURATION_S);
+      rps.set(load.name, result.rps);
+      rows.push({ name: `${load.name} rps`, value: result.rps, unit: 'req/s', budget: result.errors === 0 ? 'no failed replies' : `${result.errors} failed replies`, ok: result.errors === 0 });
+      rows.push({ name: `${load.name} p99`, value: result.p99, unit: 'ms', budget: `< ${P99_BUDGET_MS} ms at ${CONNECTIONS} connections`, ok: result.p99 < P99_BUDGET_MS });
+    }
+    const deep = (rps.get(loads[2]!.name) ?? 0) / Math.max(1, rps.get(loads[1]!.name) ?? 1);
+    rows.push({ name: 'NewProduct page 500 / page 3', value: Math.round(deep * 100) / 100, unit: 'x', budget: `>= ${DEEP_RATIO_BUDGET}`, ok: deep >= DEEP_RATIO_BUDGET });
+    const data = (rps.get(loads[1]!.name) ?? 0) / Math.max(1, rps.get(loads[0]!.name) ?? 1);
+    rows.push({ name: 'NewProduct page 3 / static JSON', value: Math.round(data * 100) / 100, unit: 'x', budget: 'shown for scale', ok: true });
+    return rows;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const entry = process.argv[1];
+if (entry && import.meta.url === pathToFileURL(resolve(entry)).href) {
+  for (const row of await benchServer()) {
+    console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(48)} ${`${row.value} ${row.unit}`.padStart(14)}   budget ${row.budget}`);
+  }
+}
