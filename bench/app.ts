@@ -58,7 +58,7 @@ export async function benchApp(): Promise<BenchRow[]> {
       ok: longest < LONG_TASK_BUDGET_MS,
     });
 
-    const samples = await page.evaluate(() => window.quindoraTest?.measureFeedAppends(60, 7) ?? { early: [], late: [] });
+    const samples = await page.evaluate(() => window.quindoraTest?.measureFeedAppends(60, 15) ?? { early: [], late: [] });
     const early = median(samples.early);
     const late = median(samples.late);
     const ratio = early > 0 ? late / early : Number.POSITIVE_INFINITY;

@@ -29,7 +29,7 @@ function AdvertCarousel(): JSX.Element {
 
 function FeedRow(product: FeedProduct): JSX.Element {
   return (
-    <li key={product.productId} class="feed-row">
+    <div key={product.productId} class="feed-row" role="listitem">
       <div class="row-tap" id={rowKey(FEED_ROW_KEY, product.productId)} data-row-key role="button" tabIndex={0}>
         <div class="picture-frame">
           {product.productImage ? <img src={product.productImage} alt="" loading="lazy" decoding="async" /> : null}
@@ -42,7 +42,7 @@ function FeedRow(product: FeedProduct): JSX.Element {
         ) : null}
         <p class="feed-description">{product.description}</p>
       </div>
-    </li>
+    </div>
   );
 }
 

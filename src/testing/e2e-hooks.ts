@@ -23,7 +23,7 @@ function productPage(page: number): FeedProduct[] {
   });
 }
 
-/** Renders feed pages one by one, synchronously, and times the appends of page 2 and page 50. */
+/** Renders feed pages one by one, synchronously, and times the appends around page 2 and page 50. */
 function measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] } {
   const early: number[] = [];
   const late: number[] = [];
@@ -38,8 +38,9 @@ function measureFeedAppends(pages: number, trials: number): { early: number[]; l
         feed.append(rows);
         void document.body.offsetHeight; // include layout
         const spent = performance.now() - started;
-        if (page === 2) early.push(spent);
-        if (page === 50) late.push(spent);
+        // Three appends around each mark, so that one noisy frame does not decide.
+        if (page >= 2 && page <= 4) early.push(spent);
+        if (page >= 48 && page <= 50) late.push(spent);
       }
     }
   } finally {

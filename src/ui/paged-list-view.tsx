@@ -21,14 +21,17 @@ interface PageViewProps {
 // page costs that page alone, however long the list has grown.
 const PageView = memo(
   function PageView({ page, emptyText, renderRow }: PageViewProps): JSX.Element {
+    // Each page is a box of its own, so that appending one lays out that box alone.
     if (page.kind === 'empty') {
       return (
-        <li class="empty-row" data-testid="empty-row">
-          {emptyText}
-        </li>
+        <div class="list-page">
+          <div class="empty-row" role="listitem" data-testid="empty-row">
+            {emptyText}
+          </div>
+        </div>
       );
     }
-    return <>{page.rows.map(renderRow)}</>;
+    return <div class="list-page">{page.rows.map(renderRow)}</div>;
   },
   (before, after) => before.page === after.page,
 );
@@ -36,10 +39,10 @@ const PageView = memo(
 /** A list filled page by page; rows are keyed and each page renders only once. */
 export function PagedListView<Row>({ id, list, className, emptyText, renderRow, onClick }: PagedListViewProps<Row>): JSX.Element {
   return (
-    <ul id={id} class={className ?? 'row-list'} onClick={onClick}>
+    <div id={id} class={className ?? 'row-list'} role="list" onClick={onClick}>
       {list.pages.value.map((page) => (
         <PageView key={page.serial} page={page} emptyText={emptyText} renderRow={renderRow as (row: unknown) => JSX.Element} />
       ))}
-    </ul>
+    </div>
   );
 }
