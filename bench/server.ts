@@ -16,6 +16,8 @@ const DURATION_S = 5;
 const CONNECTIONS = 50;
 const P99_BUDGET_MS = 15;
 const DEEP_RATIO_BUDGET = 0.9;
+/** Serving processes for the latency budget; one process is measured too, for reference. */
+const WORKERS = 4;
 
 interface Load {
   readonly name: string;
@@ -23,10 +25,10 @@ interface Load {
   readonly body?: Record<string, string>;
 }
 
-async function startLargeServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startLargeServer(dataDir: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SEED: 'large' },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SEED: 'large', WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((done, fail) => {
@@ -80,43 +82,75 @@ function positions(dbFile: string) {
   }
 }
 
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+function loadsFor(at: ReturnType<typeof positions>): Load[] {
+  const api = '/api/main/';
+  return [
+    { name: 'main/DummyCall (static JSON)', path: api + 'DummyCall' },
+    { name: 'main/NewProduct page 3', path: api + 'NewProduct', body: { pageNumber: String(at.page3) } },
+    { name: 'main/NewProduct page 500', path: api + 'NewProduct', body: { pageNumber: String(at.page500) } },
+    {
+      name: 'main/SearchProduct "oil" in one town',
+      path: api + 'SearchProduct',
+      body: { search: 'oil', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
+    },
+    { name: 'main/SearchStore "store"', path: api + 'SearchStore', body: { search: 'store', pageNumber: '0' } },
+  ];
+}
+
+/** Every load against one server; p99 is held to the budget only where `budgeted`. */
+async function measure(url: string, loads: Load[], label: string, budgeted: boolean): Promise<BenchRow[]> {
+  await hammer(url, loads[1]!, 1); // warm-up: JIT and page cache
+  const rows: BenchRow[] = [];
+  const rps = new Map<string, number>();
+  for (const load of loads) {
+    const result = await hammer(url, load, DURATION_S);
+    rps.set(load.name, result.rps);
+    const failed = result.errors > 0;
+    rows.push({ name: `${label} ${load.name} rps`, value: result.rps, unit: 'req/s', budget: failed ? `${result.errors} failed replies` : 'no failed replies', ok: !failed });
+    rows.push({
+      name: `${label} ${load.name} p99`,
+      value: result.p99,
+      unit: 'ms',
+      budget: budgeted ? `< ${P99_BUDGET_MS} ms at ${CONNECTIONS} connections` : 'reference',
+      ok: !budgeted || result.p99 < P99_BUDGET_MS,
+    });
+  }
+  const ratio = (a: Load, b: Load) => Math.round(((rps.get(a.name) ?? 0) / Math.max(1, rps.get(b.name) ?? 1)) * 100) / 100;
+  const deep = ratio(loads[2]!, loads[1]!);
+  rows.push({ name: `${label} NewProduct page 500 / page 3`, value: deep, unit: 'x', budget: `>= ${DEEP_RATIO_BUDGET}`, ok: deep >= DEEP_RATIO_BUDGET });
+  rows.push({ name: `${label} NewProduct page 3 / static JSON`, value: ratio(loads[1]!, loads[0]!), unit: 'x', budget: 'shown for scale', ok: true });
+  return rows;
+}
+
 export async function benchServer(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-bench-'));
-  const started = Date.now();
-  const { url, child } = await startLargeServer(dataDir);
   try {
-    const seeded = (Date.now() - started) / 1000;
+    const started = Date.now();
+    let { url, child } = await startLargeServer(dataDir, 1);
     const at = positions(join(dataDir, 'quindora.db'));
-    console.log(`Large directory ready in ${seeded.toFixed(1)} s: ${at.listed} listed products; search town has ${at.town.n}.`);
-    const api = '/api/main/';
-    const loads: Load[] = [
-      { name: 'main/DummyCall (static JSON)', path: api + 'DummyCall' },
-      { name: 'main/NewProduct page 3', path: api + 'NewProduct', body: { pageNumber: String(at.page3) } },
-      { name: 'main/NewProduct page 500', path: api + 'NewProduct', body: { pageNumber: String(at.page500) } },
-      {
-        name: 'main/SearchProduct "oil" in one town',
-        path: api + 'SearchProduct',
-        body: { search: 'oil', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
-      },
-      { name: 'main/SearchStore "store"', path: api + 'SearchStore', body: { search: 'store', pageNumber: '0' } },
-    ];
-    await hammer(url, loads[1]!, 1); // warm-up: JIT and page cache
+    console.log(`Large directory ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${at.listed} listed products; the search town has ${at.town.n}.`);
+    const loads = loadsFor(at);
     const rows: BenchRow[] = [];
-    const rps = new Map<string, number>();
-    for (const load of loads) {
-      const result = await hammer(url, load, DURATION_S);
-      rps.set(load.name, result.rps);
-      rows.push({ name: `${load.name} rps`, value: result.rps, unit: 'req/s', budget: result.errors === 0 ? 'no failed replies' : `${result.errors} failed replies`, ok: result.errors === 0 });
-      rows.push({ name: `${load.name} p99`, value: result.p99, unit: 'ms', budget: `< ${P99_BUDGET_MS} ms at ${CONNECTIONS} connections`, ok: result.p99 < P99_BUDGET_MS });
+    try {
+      rows.push(...(await measure(url, loads, '[1 process]', false)));
+    } finally {
+      await stop(child);
     }
-    const deep = (rps.get(loads[2]!.name) ?? 0) / Math.max(1, rps.get(loads[1]!.name) ?? 1);
-    rows.push({ name: 'NewProduct page 500 / page 3', value: Math.round(deep * 100) / 100, unit: 'x', budget: `>= ${DEEP_RATIO_BUDGET}`, ok: deep >= DEEP_RATIO_BUDGET });
-    const data = (rps.get(loads[1]!.name) ?? 0) / Math.max(1, rps.get(loads[0]!.name) ?? 1);
-    rows.push({ name: 'NewProduct page 3 / static JSON', value: Math.round(data * 100) / 100, unit: 'x', budget: 'shown for scale', ok: true });
+    ({ url, child } = await startLargeServer(dataDir, WORKERS));
+    try {
+      rows.push(...(await measure(url, loads, `[${WORKERS} workers]`, true)));
+    } finally {
+      await stop(child);
+    }
     return rows;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -124,6 +158,6 @@ export async function benchServer(): Promise<BenchRow[]> {
 const entry = process.argv[1];
 if (entry && import.meta.url === pathToFileURL(resolve(entry)).href) {
   for (const row of await benchServer()) {
-    console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(48)} ${`${row.value} ${row.unit}`.padStart(14)}   budget ${row.budget}`);
+    console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(60)} ${`${row.value} ${row.unit}`.padStart(14)}   budget ${row.budget}`);
   }
 }

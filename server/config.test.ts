@@ -17,13 +17,14 @@ describe('loadConfig', () => {
       appDir: '/srv/q/dist',
     });
     expect(seed).toBe('demo');
+    expect(loadConfig({}, '/srv/q').workers).toBe(1);
   });
 
   it('reads every setting', () => {
     const { config, seed } = loadConfig(
       {
         PORT: '0', HOST: '0.0.0.0', DATA_DIR: '/var/q', DB_FILE: 'other.db', PUBLIC_URL: 'https://shop.example/',
-        SMTP_URL: 'smtps://user:pw@mail.example:465', TOKEN_TTL_DAYS: '3', MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png', SEED: 'large',
+        SMTP_URL: 'smtps://user:pw@mail.example:465', TOKEN_TTL_DAYS: '3', MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png', SEED: 'large', WORKERS: '4',
       },
       '/srv/q',
     );
@@ -32,6 +33,7 @@ describe('loadConfig', () => {
       smtpUrl: 'smtps://user:pw@mail.example:465', tokenTtlSeconds: 3 * 86400, mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
     });
     expect(seed).toBe('large');
+    expect(loadConfig({ WORKERS: '4' }, '/srv/q').workers).toBe(4);
   });
 
   it('lists every wrong value at once and never repeats a secret', () => {
@@ -39,14 +41,14 @@ describe('loadConfig', () => {
     try {
       loadConfig({
         PORT: '80a', PUBLIC_URL: 'https://shop.example/app', SMTP_URL: 'http://user:hunter2@mail.example',
-        TOKEN_TTL_DAYS: '0', MAP_TILE_URL: 'https://t.example/tile.png', SEED: 'huge',
+        TOKEN_TTL_DAYS: '0', MAP_TILE_URL: 'https://t.example/tile.png', SEED: 'huge', WORKERS: '0',
       });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(ConfigError);
     const problems = (error as ConfigError).problems;
-    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['PORT', 'PUBLIC_URL', 'SMTP_URL', 'TOKEN_TTL_DAYS', 'MAP_TILE_URL', 'SEED']);
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['PORT', 'PUBLIC_URL', 'SMTP_URL', 'TOKEN_TTL_DAYS', 'MAP_TILE_URL', 'SEED', 'WORKERS']);
     expect((error as ConfigError).message).not.toContain('hunter2');
   });
 });

@@ -7,6 +7,8 @@ export interface StartSettings {
   readonly config: ServerConfig;
   /** What to put into an empty database: the demo directory, or the large one for benchmarks. */
   readonly seed: SeedSize;
+  /** Serving processes sharing the port; 1 serves from the starting process itself. */
+  readonly workers: number;
 }
 
 /** Settings that cannot be used; the message lists every problem found. */
@@ -70,11 +72,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   const seedSetting = text('SEED') ?? 'demo';
   if (seedSetting !== 'demo' && seedSetting !== 'large') problems.push('SEED must be "demo" or "large".');
 
+  const workers = parseInteger(text('WORKERS') ?? '1', 1, 64);
+  if (workers === null) problems.push('WORKERS must be a whole number from 1 to 64.');
+
   const mailFrom = text('MAIL_FROM');
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     seed: seedSetting as SeedSize,
+    workers: workers ?? 1,
     config: {
       port: port ?? 8080,
       host,

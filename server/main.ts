@@ -1,14 +1,15 @@
 import { serve, type ServerType } from '@hono/node-server';
+import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type Database from 'better-sqlite3';
 import { createApp } from './app';
 import { buildAppIfNeeded } from './build-app';
 import { ConfigError, loadConfig, type StartSettings } from './config';
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
-import type { AppDeps } from './deps';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
 import { ensureStockPictures } from './seed/stock-pictures';
@@ -16,7 +17,6 @@ import { ensureStockPictures } from './seed/stock-pictures';
 export interface RunningServer {
   /** The address the server listens at, e.g. http://127.0.0.1:8080. */
   readonly url: string;
-  readonly deps: AppDeps;
   close(): Promise<void>;
 }
 
@@ -25,14 +25,12 @@ export interface StartOptions {
   readonly log?: (line: string) => void;
 }
 
+type Log = (line: string) => void;
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Opens the database (migrated, seeded when empty) and serves app, pictures and API. */
-export async function startServer(settings: StartSettings, options: StartOptions = {}): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => console.log(line));
+/** Creates the folders, migrates, seeds an empty database and makes the stock pictures. */
+function prepareData(settings: StartSettings, log: Log): Database.Database {
   const { config } = settings;
-  if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
-
   mkdirSync(config.dataDir, { recursive: true });
   mkdirSync(config.mediaDir, { recursive: true });
   mkdirSync(dirname(config.dbFile), { recursive: true });
@@ -44,40 +42,120 @@ export async function startServer(settings: StartSettings, options: StartOptions
     seedDirectory(db, config.mediaDir, { ...size, now: Date.now() });
   }
   ensureStockPictures(config.mediaDir);
+  return db;
+}
 
-  const deps: AppDeps = { db, config, mail: createMailSender(config), now: () => Date.now() };
-  const app = createApp(deps);
+/** Serves app, pictures and API over an open database in this process. */
+async function listen(db: Database.Database, settings: StartSettings): Promise<{ server: ServerType; port: number; address: string }> {
+  const { config } = settings;
+  const app = createApp({ db, config, mail: createMailSender(config), now: () => Date.now() });
   const server = await new Promise<ServerType>((done, fail) => {
     const running = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => done(running));
     running.once('error', fail);
   });
-  const address = server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const url = `http://${host}:${address.port}`;
-  log(`Quindora is serving at ${url}/ (API at ${url}/api/)`);
+  const info = server.address() as AddressInfo;
+  return { server, port: info.port, address: info.family === 'IPv6' ? `[${info.address}]` : info.address };
+}
 
+function closeServer(server: ServerType, db: Database.Database): Promise<void> {
+  return new Promise<void>((done) => {
+    server.close(() => {
+      db.close();
+      done();
+    });
+    // Keep-alive connections would hold close() open; end them.
+    if ('closeAllConnections' in server) server.closeAllConnections();
+  });
+}
+
+/**
+ * Opens the database (migrated, seeded when empty) and serves app, pictures
+ * and API. With several workers the database is prepared here and each
+ * worker process serves the same port (Node's cluster), each with its own
+ * connection: SQLite in WAL mode lets them all read at once.
+ */
+export async function startServer(settings: StartSettings, options: StartOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const { config } = settings;
+  if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
+  const db = prepareData(settings, log);
+
+  let running: RunningServer;
+  if (settings.workers <= 1) {
+    const { server, port, address } = await listen(db, settings);
+    let closing: Promise<void> | null = null;
+    running = { url: `http://${address}:${port}`, close: () => (closing ??= closeServer(server, db)) };
+  } else {
+    db.close();
+    running = await startWorkers(settings, log);
+  }
+  log(`Quindora is serving at ${running.url}/ (API at ${running.url}/api/)`);
+  return running;
+}
+
+interface WorkerReport {
+  readonly listening?: { port: number; address: string };
+}
+
+async function startWorkers(settings: StartSettings, log: Log): Promise<RunningServer> {
+  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), args: ['--worker'], silent: false });
+  let stopping = false;
+  const workers = new Set<Worker>();
+  const fork = () =>
+    new Promise<{ port: number; address: string }>((done, fail) => {
+      const worker = cluster.fork({ QUINDORA_WORKER: '1' });
+      workers.add(worker);
+      worker.on('message', (report: WorkerReport) => {
+        if (report.listening) done(report.listening);
+      });
+      worker.once('exit', (code) => {
+        workers.delete(worker);
+        if (stopping) return;
+        fail(new Error(`A worker stopped with code ${code}.`));
+        log(`A worker stopped (code ${code}); starting another.`);
+        void fork().catch(() => undefined);
+      });
+    });
+  const first = await fork();
+  await Promise.all(Array.from({ length: settings.workers - 1 }, fork));
   let closing: Promise<void> | null = null;
   return {
-    url,
-    deps,
+    url: `http://${first.address}:${first.port}`,
     close() {
-      closing ??= new Promise<void>((done) => {
-        server.close(() => {
-          db.close();
-          done();
-        });
-        // Keep-alive connections would hold close() open; end them.
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      });
+      closing ??= (async () => {
+        stopping = true;
+        await Promise.all(
+          [...workers].map(
+            (worker) =>
+              new Promise<void>((done) => {
+                worker.once('exit', () => done());
+                worker.send('stop');
+              }),
+          ),
+        );
+      })();
       return closing;
     },
   };
 }
 
-async function main(): Promise<void> {
-  let settings: StartSettings;
+/** A worker of startWorkers: serves until the primary says stop. */
+async function runWorker(settings: StartSettings): Promise<void> {
+  const db = openDatabase(settings.config.dbFile);
+  const { server, port, address } = await listen(db, settings);
+  const stop = () => void closeServer(server, db).then(() => process.exit(0));
+  process.on('message', (message) => {
+    if (message === 'stop') stop();
+  });
+  // Ctrl-C reaches the whole process group; the primary stops the workers itself.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => undefined);
+  process.send?.({ listening: { port, address } } satisfies WorkerReport);
+}
+
+function settingsOrExit(): StartSettings {
   try {
-    settings = loadConfig();
+    return loadConfig();
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(error.message);
@@ -85,6 +163,11 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+}
+
+async function main(): Promise<void> {
+  const settings = settingsOrExit();
+  if (cluster.isWorker) return runWorker(settings);
   const running = await startServer(settings, { buildIfNeeded: process.argv.includes('--build-if-needed') });
   const stop = (signal: string) => {
     console.log(`${signal}: stopping.`);
