@@ -1,4 +1,5 @@
 import type { ComponentType, JSX } from 'preact';
+import { busyOverlay } from './busy';
 import { BusyView } from './busy-view';
 import { FooterTabs } from './footer-tabs';
 import { PopupView } from './popup-view';
@@ -10,14 +11,16 @@ export type ScreenContents = Partial<Record<ScreenId, ComponentType>>;
 
 /** The outer header, every screen (all mounted, one shown), the footer tabs, the pop-up and the busy overlay. */
 export function AppShell({ contents }: { contents: ScreenContents }): JSX.Element {
+  // While requests run the app takes no taps, scrolling or typing; the pop-up stays usable.
+  const busy = busyOverlay.value !== null;
   return (
     <div class="app">
-      <header class="outer-header">
+      <header class="outer-header" inert={busy}>
         <span class="outer-title" data-testid="outer-title">
           {currentTitle}
         </span>
       </header>
-      <main class="screens">
+      <main class="screens" inert={busy}>
         {SCREEN_IDS.map((id) => {
           const Content = contents[id];
           return (
@@ -27,7 +30,7 @@ export function AppShell({ contents }: { contents: ScreenContents }): JSX.Elemen
           );
         })}
       </main>
-      <FooterTabs />
+      <FooterTabs inert={busy} />
       <PopupView />
       <BusyView />
     </div>

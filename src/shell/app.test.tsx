@@ -84,6 +84,12 @@ describe('screen changed', () => {
 });
 
 describe('keyboard rules', () => {
+  beforeEach(async () => {
+    // The start-up requests keep the app inert until they are answered.
+    await wakeHome(app);
+    await app.service.pending('main/NewProduct').answer(200, { productList: [], pageNumber: 0 });
+  });
+
   function field(html: string): HTMLElement {
     const holder = $('#LoginPage .screen-content') as HTMLElement;
     holder.insertAdjacentHTML('beforeend', html);
@@ -100,6 +106,7 @@ describe('keyboard rules', () => {
     changepage('LoginPage');
     const input = field('<input type="email" name="Email">');
     input.focus();
+    expect(document.activeElement).toBe(input);
     const event = pressEnter(input, keyCode);
     expect(event.defaultPrevented).toBe(true);
     expect(document.activeElement).not.toBe(input);
@@ -127,6 +134,13 @@ describe('keyboard rules', () => {
 });
 
 describe('pop-up and busy overlay', () => {
+  it('makes the app inert while a request runs, the pop-up excepted', async () => {
+    expect((document.querySelector('main.screens') as HTMLElement & { inert?: boolean }).inert).toBe(true);
+    await app.service.pending('main/DummyCall').answer(500, '');
+    expect($('[data-testid="popup"]')).not.toBeNull();
+    expect((document.querySelector('main.screens') as HTMLElement & { inert?: boolean }).inert).toBe(false);
+  });
+
   it('keeps one pop-up at a time, its body with line breaks as plain text', async () => {
     createPopup('Alert:', 'first');
     createPopup('Alert: ', '\n<b>second</b>\nthird');

@@ -6,7 +6,7 @@ export function BusyView(): JSX.Element | null {
   const box = busyOverlay.value;
   if (!box) return null;
   return (
-    <div class="busy-layer" data-testid="busy-overlay" aria-busy="true">
+    <div class="busy-layer" data-testid="busy-overlay" aria-busy="true" onWheel={(event) => event.preventDefault()}>
       <div
         class="busy-box"
         data-testid="busy-box"

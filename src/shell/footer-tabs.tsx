@@ -7,10 +7,10 @@ import { changepageH } from './navigator';
 import { activeTabs } from './title';
 
 /** The fixed footer tab bar; hidden while a form control has the focus. */
-export function FooterTabs(): JSX.Element {
+export function FooterTabs({ inert = false }: { inert?: boolean }): JSX.Element {
   const lit = activeTabs.value;
   return (
-    <nav class="footer-tabs" data-testid="footer-tabs" hidden={formControlFocused.value} aria-label="Main">
+    <nav class="footer-tabs" data-testid="footer-tabs" hidden={formControlFocused.value} inert={inert} aria-label="Main">
       {TABS.map((tab) => {
         const active = lit.has(tab.label);
         return (
