@@ -6,7 +6,8 @@ export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
-    c.res.headers.set('Referrer-Policy', 'no-referrer');
+    // Map tile servers may ask for the referring origin; never the path.
+    c.res.headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
   };
 }
 

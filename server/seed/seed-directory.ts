@@ -145,7 +145,8 @@ export function seedDirectory(db: Database.Database, mediaDir: string, options: 
           sellerIds[i % sellers],
           name,
           `${category.name} for everyone. ${pick(storeTaglines)}`,
-          storeRules.noPhone(i) ? '' : `080${String(30000000 + Math.floor(random() * 9999999)).padStart(8, '0')}`,
+          // 555 numbers, the usual fictional range, so a demo "Call:" reaches nobody.
+          storeRules.noPhone(i) ? '' : `08005550${String(Math.floor(random() * 1000)).padStart(3, '0')}`,
           storeRules.noEmail(i) ? '' : `${slug(name)}@${pick(['example.com', 'example.org', 'example.net'])}`,
           categoryIds[categoryIndex],
           town.stateId,
