@@ -272,3 +272,21 @@ describe('public catalogue over a hand-made directory', () => {
     ]);
   });
 });
+
+describe('request bodies', () => {
+  it('refuses a body far larger than any form of the app with 413 and a message list', async () => {
+    const test = makeTestDeps();
+    try {
+      const app = createApp(test.deps);
+      const response = await app.request('/api/main/SearchStore', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'search=' + 'a'.repeat(1024 * 1024),
+      });
+      expect(response.status).toBe(413);
+      expect(await response.json()).toEqual([{ message: expect.any(String) }]);
+    } finally {
+      test.cleanup();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { formatPrice } from '../http/price';
 import { readForm } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { absoluteUrl, mediaUrl } from '../http/urls';
+import { formBodyLimit } from './body-limits';
 
 // The public catalogue, open to anyone: the home feed, categories, stores,
 // products, places and the two searches.
@@ -44,6 +45,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   const catalogue = new Catalogue(deps.db);
   const search = new CatalogueSearch(deps.db);
   const routes = new Hono();
+  routes.use('*', formBodyLimit);
 
   const productList = (c: Context, page: Page<ProductRow>) => ({
     productList: page.rows.map((row) => ({
