@@ -33,7 +33,10 @@ async function startLargeServer(dataDir: string, workers: number): Promise<{ url
   });
   const url = await new Promise<string>((done, fail) => {
     let output = '';
-    const timer = setTimeout(() => fail(new Error(`The server did not start:\n${output}`)), 600_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`The server did not start:\n${output}`));
+    }, 600_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /serving at (http:\/\/[^/\s]+)\//.exec(output);

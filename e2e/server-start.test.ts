@@ -15,14 +15,25 @@ async function startService(dataDir: string): Promise<{ origin: string; child: C
   });
   const origin = await new Promise<string>((done, fail) => {
     let output = '';
+    // A service that never says where it listens is stopped, not left behind.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`The service did not start:\n${output}`));
+    }, 90_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /serving at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match?.[1]) done(match[1]);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
-    child.once('exit', (code) => fail(new Error(`The service stopped (${code}):\n${output}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The service stopped (${code}):\n${output}`));
+    });
   });
   return { origin, child };
 }

@@ -34,6 +34,7 @@ async function address(run: Run): Promise<string> {
     if (match?.[1]) return match[1];
     await new Promise((done) => setTimeout(done, 50));
   }
+  run.kill('SIGKILL');
   throw new Error(`no address in:\n${run.output()}`);
 }
 
