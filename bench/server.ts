@@ -23,6 +23,8 @@ interface Load {
   readonly name: string;
   readonly path: string;
   readonly body?: Record<string, string>;
+  /** Shown without a latency budget. */
+  readonly reference?: boolean;
 }
 
 async function startLargeServer(dataDir: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
@@ -103,6 +105,14 @@ function loadsFor(at: ReturnType<typeof positions>): Load[] {
       path: api + 'SearchProduct',
       body: { search: 'oil', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
     },
+    {
+      // Under three characters there is no trigram to look up: the search
+      // walks the town's rows. A rare pair is its worst case; shown, not budgeted.
+      name: 'main/SearchProduct "tv" in one town',
+      reference: true,
+      path: api + 'SearchProduct',
+      body: { search: 'tv', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
+    },
     { name: 'main/SearchStore "store"', path: api + 'SearchStore', body: { search: 'store', pageNumber: '0' } },
   ];
 }
@@ -117,12 +127,13 @@ async function measure(url: string, loads: Load[], label: string, budgeted: bool
     rps.set(load.name, result.rps);
     const failed = result.errors > 0;
     rows.push({ name: `${label} ${load.name} rps`, value: result.rps, unit: 'req/s', budget: failed ? `${result.errors} failed replies` : 'no failed replies', ok: !failed });
+    const held = budgeted && !load.reference;
     rows.push({
       name: `${label} ${load.name} p99`,
       value: result.p99,
       unit: 'ms',
-      budget: budgeted ? `< ${P99_BUDGET_MS} ms at ${CONNECTIONS} connections` : 'reference',
-      ok: !budgeted || result.p99 < P99_BUDGET_MS,
+      budget: held ? `< ${P99_BUDGET_MS} ms at ${CONNECTIONS} connections` : 'reference',
+      ok: !held || result.p99 < P99_BUDGET_MS,
     });
   }
   const ratio = (a: Load, b: Load) => Math.round(((rps.get(a.name) ?? 0) / Math.max(1, rps.get(b.name) ?? 1)) * 100) / 100;

@@ -10,6 +10,9 @@ const limit = pageSize + 1;
 const storeFields = 's.id, s.name, s.description, s.logo';
 const productFields = `p.id, p.name, p.description, p.price, ${firstImage} AS image`;
 
+// better-sqlite3 binds every JS number as REAL, and FTS5 bounds its rowid
+// walk only by INTEGER values: hence the CASTs, without which each search
+// reads the whole table.
 // CROSS JOIN keeps the FTS table outside: it yields rows in rowid order,
 // so the LIMIT stops the walk early instead of sorting.
 function shortTermFilter(terms: readonly string[]): string {
@@ -20,14 +23,14 @@ function shortTermFilter(terms: readonly string[]): string {
 /** The SQL of a store search of this shape; its parameters: [match], below, ...short terms. */
 export function storeSearchSql(search: SearchText): string {
   return `SELECT ${storeFields} FROM store_search f CROSS JOIN store s ON s.id = f.rowid
-      WHERE ${search.match ? 'store_search MATCH ? AND ' : ''}f.rowid < ?${shortTermFilter(search.short)}
+      WHERE ${search.match ? 'store_search MATCH ? AND ' : ''}f.rowid < CAST(? AS INTEGER)${shortTermFilter(search.short)}
       ORDER BY f.rowid DESC LIMIT ${limit}`;
 }
 
 /** The SQL of a product search of this shape; its parameters: base, [match], base, below, ...short terms. */
 export function productSearchSql(search: SearchText): string {
   return `SELECT ${productFields} FROM product_search f CROSS JOIN product p ON p.id = f.rowid - ?
-      WHERE ${search.match ? 'product_search MATCH ? AND ' : ''}f.rowid >= ? AND f.rowid < ?${shortTermFilter(search.short)}
+      WHERE ${search.match ? 'product_search MATCH ? AND ' : ''}f.rowid >= CAST(? AS INTEGER) AND f.rowid < CAST(? AS INTEGER)${shortTermFilter(search.short)}
       ORDER BY f.rowid DESC LIMIT ${limit}`;
 }
 

@@ -6,8 +6,9 @@ export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
-    // Map tile servers may ask for the referring origin; never the path.
-    c.res.headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // Map tile servers may ask for the referring origin; never the path. A
+    // route with secrets in its address (the reset page) sets a stricter one.
+    if (!c.res.headers.has('Referrer-Policy')) c.res.headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
   };
 }
 

@@ -188,4 +188,7 @@ export function seedDirectory(db: Database.Database, mediaDir: string, options: 
       }
     }
   })();
+  // One b-tree per search table instead of the many segments a bulk load leaves: searches read less.
+  db.exec(`INSERT INTO product_search(product_search) VALUES ('optimize');
+           INSERT INTO store_search(store_search) VALUES ('optimize');`);
 }
