@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'data/', 'tmp/'] },
   ...tseslint.configs.recommended,
   {
     rules: {
