@@ -3,15 +3,18 @@ import { App } from './app';
 import { installHomeFeed } from './catalogue/home-feed';
 import { installKeyboardRules } from './shell/keyboard';
 import { startNavigator } from './shell/navigator';
+import { buildRemainingScreens } from './shell/screen-mount';
 import { installScrollWatch } from './shell/scroll-watch';
 import { installScreenChanged } from './shell/title';
 
 /**
- * Start-up: build every screen with the outer bars, attach the screen
+ * Start-up: build the screens with the outer bars, attach the screen
  * changed handling, the keyboard rules and the scroll rule, register each
- * screen's work, then make HomePage current. Returns what undoes it.
+ * screen's work, then make HomePage current. HomePage is built first; the
+ * other screens follow in short tasks, done when `screensBuilt` settles.
+ * Returns what undoes it.
  */
-export function startApp(root: HTMLElement, options: { useHistory?: boolean } = {}): () => void {
+export function startApp(root: HTMLElement, options: { useHistory?: boolean } = {}): { stop: () => void; screensBuilt: Promise<void> } {
   const win = root.ownerDocument.defaultView ?? window;
   installScreenChanged();
   installHomeFeed();
@@ -19,9 +22,13 @@ export function startApp(root: HTMLElement, options: { useHistory?: boolean } = 
   const stopKeyboard = installKeyboardRules(root.ownerDocument);
   const stopScrollWatch = installScrollWatch(win);
   startNavigator('HomePage', options.useHistory ?? true);
-  return () => {
-    stopKeyboard();
-    stopScrollWatch();
-    render(null, root);
+  const screensBuilt = buildRemainingScreens();
+  return {
+    screensBuilt,
+    stop: () => {
+      stopKeyboard();
+      stopScrollWatch();
+      render(null, root);
+    },
   };
 }

@@ -4,6 +4,8 @@ import { pageNumberCall } from './paging';
 import { changepage, changepageH, currentScreen } from './navigator';
 import { createPopup } from './popup';
 import { SCREEN_IDS, type ScreenId } from './screen-ids';
+import { resetScreenBuilding } from './screen-mount';
+import { startApp } from '../start';
 import { settle } from '../testing/fake-service';
 import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
 
@@ -28,6 +30,25 @@ describe('start-up', () => {
     expect(visibleScreens()).toEqual(['HomePage']);
     expect(outerTitle()).toBe('New');
     expect(litTabs()).toEqual(['New']);
+  });
+
+  it('builds HomePage at once and the rest in later tasks; a move builds its screen at once', async () => {
+    app.stop();
+    resetScreenBuilding();
+    const root = document.body.appendChild(document.createElement('div'));
+    const { stop, screensBuilt } = startApp(root, { useHistory: false });
+    await Promise.resolve();
+    expect(document.querySelectorAll('.screen').length).toBeLessThan(33);
+    changepage('ReporterPageSuccess');
+    await Promise.resolve();
+    await new Promise((done) => queueMicrotask(() => done(undefined)));
+    expect(document.getElementById('ReporterPageSuccess')).not.toBeNull();
+    await screensBuilt;
+    await settle();
+    expect(document.querySelectorAll('.screen')).toHaveLength(33);
+    stop();
+    root.remove();
+    app = await startTestApp();
   });
 
   it('wakes the service first and asks for the feed only once that has succeeded', async () => {

@@ -4,6 +4,7 @@ import { resetBusy } from '../shell/busy';
 import { resetNavigator } from '../shell/navigator';
 import { resetPaging } from '../shell/paging';
 import { popup } from '../shell/popup';
+import { resetScreenBuilding } from '../shell/screen-mount';
 import { resetSelection } from '../shell/selection';
 import { startApp } from '../start';
 import { FakeService, settle } from './fake-service';
@@ -20,13 +21,15 @@ export async function startTestApp(): Promise<TestApp> {
   resetPaging();
   resetSelection();
   resetBusy();
+  resetScreenBuilding();
   popup.value = null;
   const service = new FakeService();
   setTransport(service);
   setStorage(memoryStorage());
   const root = document.createElement('div');
   document.body.append(root);
-  const stopApp = startApp(root, { useHistory: false });
+  const { stop: stopApp, screensBuilt } = startApp(root, { useHistory: false });
+  await screensBuilt;
   await settle();
   return {
     root,
