@@ -48,6 +48,7 @@ describe('the app in a phone browser', () => {
     const adverts = page.locator('[data-testid="advert-slide"] img');
     expect(await adverts.count()).toBe(4);
     for (const img of await adverts.all()) expect(await img.getAttribute('src')).toMatch(/^data:image/);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await expect.poll(() => feedRows().count()).toBe(20);
