@@ -1,4 +1,4 @@
-import { currentScreen, onScreenChanged, onScreenLeft } from './navigator';
+import { currentScreen, onScreenChanged, onScreenLeft, transition } from './navigator';
 import { scrollRule, type ScrollMeasure } from './paging';
 import type { ScreenId } from './screen-ids';
 import { onScrollStop } from './scroll-stop';
@@ -31,7 +31,9 @@ export function installScrollWatch(win: Window): () => void {
   const positions = new Map<ScreenId, number>();
   onScreenLeft((id) => positions.set(id, win.scrollY));
   onScreenChanged((id) => {
-    const top = positions.get(id) ?? 0;
+    // A tab tap on the screen already shown starts it again from the top.
+    const again = transition.peek()?.from === id;
+    const top = again ? 0 : (positions.get(id) ?? 0);
     // After the new screen has been laid out.
     win.requestAnimationFrame(() => win.scrollTo(0, top));
   });
