@@ -1,4 +1,3 @@
-import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { Catalogue, type ProductRow, type StoreRow } from '../db/catalogue';
@@ -7,6 +6,7 @@ import type { Page } from '../db/paging';
 import type { AppDeps } from '../deps';
 import { advertFiles } from '../http/media-names';
 import { formatPrice } from '../http/price';
+import { productListReply, storeDetailReply, storeListReply } from '../http/list-replies';
 import { readForm } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { absoluteUrl, mediaUrl } from '../http/urls';
@@ -47,27 +47,6 @@ export function mainRoutes(deps: AppDeps): Hono {
   const routes = new Hono();
   routes.use('*', formBodyLimit);
 
-  const productList = (c: Context, page: Page<ProductRow>) => ({
-    productList: page.rows.map((row) => ({
-      productId: row.id,
-      productImage: mediaUrl(c, deps, row.image, 'product'),
-      name: row.name,
-      price: formatPrice(row.price),
-      description: row.description,
-    })),
-    pageNumber: page.next,
-  });
-
-  const storeList = (c: Context, page: Page<StoreRow>) => ({
-    storeList: page.rows.map((row) => ({
-      storeId: row.id,
-      storeImageUrl: mediaUrl(c, deps, row.logo, 'store'),
-      name: row.name,
-      description: row.description,
-    })),
-    pageNumber: page.next,
-  });
-
   routes.get('/DummyCall', (c) => c.json({ message: 'Succeeded' }));
 
   routes.post('/NewProduct', async (c) => {
@@ -75,7 +54,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     if (!input.ok) return input.response;
     const page = catalogue.newProducts(pageOf(input.value));
     const [a1, a2, a3, a4] = advertFiles.map((file) => absoluteUrl(c, deps, '/media/' + file));
-    return c.json({ adverts1: a1, adverts2: a2, adverts3: a3, adverts4: a4, ...productList(c, page) });
+    return c.json({ adverts1: a1, adverts2: a2, adverts3: a3, adverts4: a4, ...productListReply(c, deps, page) });
   });
 
   routes.post('/PublicCategories', async (c) => {
@@ -94,7 +73,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     const categoryId = idOf(input.value.Id);
     const page: Page<StoreRow> =
       categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.value));
-    return c.json(storeList(c, page));
+    return c.json(storeListReply(c, deps, page));
   });
 
   routes.post('/PubProduct', async (c) => {
@@ -103,7 +82,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     const storeId = idOf(input.value.Id);
     const page: Page<ProductRow> =
       storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.value));
-    return c.json(productList(c, page));
+    return c.json(productListReply(c, deps, page));
   });
 
   routes.post('/PubProductDetails', async (c) => {
@@ -136,25 +115,13 @@ export function mainRoutes(deps: AppDeps): Hono {
     const storeId = idOf(c.req.param('id'));
     const store = storeId === null ? null : catalogue.storeDetail(storeId);
     if (!store) return refuse(c, 404, ['This store is not available.']);
-    return c.json({
-      storeId: store.id,
-      name: store.name,
-      category: store.category,
-      state: store.state,
-      town: store.town,
-      street: store.street,
-      email: store.email,
-      phone: store.phone,
-      storeImage: mediaUrl(c, deps, store.logo, 'store'),
-      description: store.description,
-      location: store.location,
-    });
+    return c.json(storeDetailReply(c, deps, store));
   });
 
   routes.post('/SearchStore', async (c) => {
     const input = await readForm(c, storeSearchForm);
     if (!input.ok) return input.response;
-    return c.json(storeList(c, search.stores(input.value.search ?? '', pageOf(input.value))));
+    return c.json(storeListReply(c, deps, search.stores(input.value.search ?? '', pageOf(input.value))));
   });
 
   routes.get('/GetState', (c) =>
@@ -183,7 +150,7 @@ export function mainRoutes(deps: AppDeps): Hono {
       const page = catalogue.townInState(townId, stateId)
         ? search.products(input.search ?? '', townId, pageOf(input))
         : { rows: [], next: 0 };
-      return c.json(productList(c, page));
+      return c.json(productListReply(c, deps, page));
   });
 
   return routes;

@@ -6,6 +6,7 @@ import type { AccountEnv } from '../auth/require-account';
 import { insertReport } from '../db/account-queries';
 import { SellerData } from '../db/seller-queries';
 import { formatPrice } from '../http/price';
+import { productListReply } from '../http/list-replies';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
@@ -80,16 +81,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const accountId = c.get('accountId');
     if (!data.ownsStore(accountId, parsed.data.Id)) return refuse(c, 404, [STORE_NOT_FOUND]);
     const page = data.products(accountId, parsed.data.Id, parsed.data.PageNumber);
-    return c.json({
-      productList: page.rows.map((row) => ({
-        productId: row.id,
-        productImage: mediaUrl(c, deps, row.image, 'product'),
-        name: row.name,
-        description: row.description,
-        price: formatPrice(row.price),
-      })),
-      pageNumber: page.next,
-    });
+    return c.json(productListReply(c, deps, page));
   });
 
   app.post('/product/ProductDetails', ...form, async (c) => {

@@ -6,6 +6,7 @@ import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
 import { SellerData } from '../db/seller-queries';
 import type { StoreFields } from '../db/seller-queries';
+import { storeDetailReply, storeListReply } from '../http/list-replies';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
@@ -55,35 +56,14 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, z.object({ PageNumber: pageNumberText }));
     if (!parsed.ok) return parsed.response;
     const page = data.stores(c.get('accountId'), parsed.data.PageNumber);
-    return c.json({
-      storeList: page.rows.map((row) => ({
-        storeId: row.id,
-        storeImageUrl: mediaUrl(c, deps, row.logo, 'store'),
-        name: row.name,
-        description: row.description,
-      })),
-      pageNumber: page.next,
-    });
+    return c.json(storeListReply(c, deps, page));
   });
 
   app.get('/store/GetStoreDetail/:id', (c) => {
     const id = pathId(c, 'id');
     const store = id === null ? undefined : data.store(c.get('accountId'), id);
     if (!store) return refuse(c, 404, [STORE_NOT_FOUND]);
-    return c.json({
-      storeId: store.id,
-      name: store.name,
-      category: store.category,
-      state: store.state,
-      town: store.town,
-      street: store.street,
-      email: store.email,
-      phone: store.phone,
-      isPublish: store.isPublish === 1,
-      storeImage: mediaUrl(c, deps, store.logo, 'store'),
-      description: store.description,
-      location: store.location,
-    });
+    return c.json({ ...storeDetailReply(c, deps, store), isPublish: store.isPublish === 1 });
   });
 
   app.get('/store/GetCreateStore', (c) => c.json({ states: stateList(), categories: categoryList() }));
