@@ -1,42 +1,15 @@
 import type { Context } from 'hono';
+import type { ProductRow, StoreDetail, StoreRow } from '../db/catalogue';
+import type { Page } from '../db/paging';
 import type { AppDeps } from '../deps';
 import { formatPrice } from './price';
 import { mediaUrl } from './urls';
 
 // The reply shapes that the public and the seller routes share, so that a
 // product row or a store detail reads the same wherever the app gets it.
+// The seller side's rows have the same shape as the catalogue's.
 
-export interface ProductListRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly price: string;
-  readonly image: string | null;
-}
-
-export interface StoreListRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly logo: string | null;
-}
-
-export interface StoreDetailRow extends StoreListRow {
-  readonly category: string;
-  readonly state: string;
-  readonly town: string;
-  readonly street: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly location: string;
-}
-
-interface ListPage<Row> {
-  readonly rows: readonly Row[];
-  readonly next: number;
-}
-
-export function productListReply(c: Context, deps: AppDeps, page: ListPage<ProductListRow>) {
+export function productListReply(c: Context, deps: AppDeps, page: Page<ProductRow>) {
   return {
     productList: page.rows.map((row) => ({
       productId: row.id,
@@ -49,7 +22,7 @@ export function productListReply(c: Context, deps: AppDeps, page: ListPage<Produ
   };
 }
 
-export function storeListReply(c: Context, deps: AppDeps, page: ListPage<StoreListRow>) {
+export function storeListReply(c: Context, deps: AppDeps, page: Page<StoreRow>) {
   return {
     storeList: page.rows.map((row) => ({
       storeId: row.id,
@@ -61,7 +34,7 @@ export function storeListReply(c: Context, deps: AppDeps, page: ListPage<StoreLi
   };
 }
 
-export function storeDetailReply(c: Context, deps: AppDeps, store: StoreDetailRow) {
+export function storeDetailReply(c: Context, deps: AppDeps, store: StoreDetail) {
   return {
     storeId: store.id,
     name: store.name,
