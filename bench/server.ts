@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { startServiceProcess, type ServiceProcess } from '../e2e/support/service-process';
 import type { BenchRow } from './rows';
 
 // The directory service against the large directory (100,000 products):
@@ -27,29 +27,8 @@ interface Load {
   readonly reference?: boolean;
 }
 
-async function startLargeServer(dataDir: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SEED: 'large', WORKERS: String(workers) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      fail(new Error(`The server did not start:\n${output}`));
-    }, 600_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /serving at (http:\/\/[^/\s]+)\//.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`The server stopped (${code}):\n${output}`)));
-  });
-  return { url, child };
+function startLargeServer(dataDir: string, workers: number): Promise<ServiceProcess> {
+  return startServiceProcess({ DATA_DIR: dataDir, SEED: 'large', WORKERS: String(workers) }, { timeoutMs: 600_000 });
 }
 
 async function hammer(url: string, load: Load, seconds: number): Promise<{ rps: number; p99: number; errors: number }> {
@@ -85,13 +64,6 @@ function positions(dbFile: string) {
   } finally {
     db.close();
   }
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 function loadsFor(at: ReturnType<typeof positions>): Load[] {
@@ -147,21 +119,21 @@ export async function benchServer(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-bench-'));
   try {
     const started = Date.now();
-    let { url, child } = await startLargeServer(dataDir, 1);
+    let service = await startLargeServer(dataDir, 1);
     const at = positions(join(dataDir, 'quindora.db'));
     console.log(`Large directory ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${at.listed} listed products; the search town has ${at.town.n}.`);
     const loads = loadsFor(at);
     const rows: BenchRow[] = [];
     try {
-      rows.push(...(await measure(url, loads, '[1 process]', false)));
+      rows.push(...(await measure(service.origin, loads, '[1 process]', false)));
     } finally {
-      await stop(child);
+      await service.stop();
     }
-    ({ url, child } = await startLargeServer(dataDir, WORKERS));
+    service = await startLargeServer(dataDir, WORKERS);
     try {
-      rows.push(...(await measure(url, loads, `[${WORKERS} workers]`, true)));
+      rows.push(...(await measure(service.origin, loads, `[${WORKERS} workers]`, true)));
     } finally {
-      await stop(child);
+      await service.stop();
     }
     return rows;
   } finally {

@@ -1,60 +1,26 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, type PhoneBrowser } from './support/browser';
+import { startServiceProcess, type ServiceProcess } from './support/service-process';
 
 // The real service as `npm start` runs it, on a free port with a fresh data
 // folder, and the app it serves showing the seeded home feed.
 
-async function startService(dataDir: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--build-if-needed'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PUBLIC_URL: '', SEED: 'demo' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const origin = await new Promise<string>((done, fail) => {
-    let output = '';
-    // A service that never says where it listens is stopped, not left behind.
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      fail(new Error(`The service did not start:\n${output}`));
-    }, 90_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /serving at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The service stopped (${code}):\n${output}`));
-    });
-  });
-  return { origin, child };
-}
-
 describe('npm start', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-e2e-start-'));
-  let service: { origin: string; child: ChildProcess };
+  let service: ServiceProcess;
   let phone: PhoneBrowser;
 
   beforeAll(async () => {
-    service = await startService(dataDir);
+    service = await startServiceProcess({ DATA_DIR: dataDir, PUBLIC_URL: '', SEED: 'demo' }, { args: ['--build-if-needed'] });
     phone = await launchPhone();
   });
 
   afterAll(async () => {
     await phone?.close();
-    if (service?.child.exitCode === null) {
-      const stopped = new Promise((done) => service.child.once('exit', done));
-      service.child.kill('SIGTERM');
-      await stopped;
-    }
+    await service?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
