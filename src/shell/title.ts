@@ -5,8 +5,8 @@ import { onScreenChanged } from './navigator';
 /** The outer header's title: "Home" until the first screen change, then the current screen's title. */
 export const currentTitle = signal('Home');
 
-/** The footer tabs lit by the current title. */
-export const activeTabs = computed(() => new Set(currentTitle.value === 'Home' ? [] : litTabs(currentTitle.value)));
+/** The footer tabs lit by the current title ("Home" names no tab, so none is lit before the first move). */
+export const activeTabs = computed(() => new Set(litTabs(currentTitle.value)));
 
 /** The screen changed handling: title of the outer header and every title slot, then the tab highlight. */
 export function installScreenChanged(): void {
