@@ -1,5 +1,11 @@
 import type { JSX } from 'preact';
+import { ACCOUNT_SCREENS } from './accounts/account-screens';
+import { BROWSE_SCREENS } from './catalogue/browse-screens';
+import { DETAIL_SCREENS } from './catalogue/detail-screens';
 import { HomePageContent } from './catalogue/home-page';
+import { REPORT_SCREENS } from './catalogue/report-screens';
+import { SELLER_PRODUCT_SCREENS } from './seller/product-screens';
+import { SELLER_STORE_SCREENS } from './seller/store-screens';
 import { AppShell, type ScreenContents } from './shell/app-shell';
 import {
   AboutPageContent,
@@ -19,6 +25,12 @@ export const SCREEN_CONTENTS: ScreenContents = {
   TermCondition: TermConditionContent,
   AboutPage: AboutPageContent,
   ContactPage: ContactPageContent,
+  ...BROWSE_SCREENS,
+  ...DETAIL_SCREENS,
+  ...REPORT_SCREENS,
+  ...ACCOUNT_SCREENS,
+  ...SELLER_STORE_SCREENS,
+  ...SELLER_PRODUCT_SCREENS,
 };
 
 export function App(): JSX.Element {

@@ -1,6 +1,12 @@
 import { createElement, render } from 'preact';
 import { App } from './app';
+import { installAccountScreens } from './accounts/account-screens';
+import { installBrowseScreens } from './catalogue/browse-screens';
+import { installDetailScreens } from './catalogue/detail-screens';
 import { installHomeFeed } from './catalogue/home-feed';
+import { installReportScreens } from './catalogue/report-screens';
+import { installSellerProductScreens } from './seller/product-screens';
+import { installSellerStoreScreens } from './seller/store-screens';
 import { installKeyboardRules } from './shell/keyboard';
 import { startNavigator } from './shell/navigator';
 import { buildRemainingScreens } from './shell/screen-mount';
@@ -18,6 +24,12 @@ export function startApp(root: HTMLElement, options: { useHistory?: boolean } = 
   const win = root.ownerDocument.defaultView ?? window;
   installScreenChanged();
   installHomeFeed();
+  installBrowseScreens();
+  installDetailScreens();
+  installReportScreens();
+  installAccountScreens();
+  installSellerStoreScreens();
+  installSellerProductScreens();
   render(createElement(App, null), root);
   const stopKeyboard = installKeyboardRules(root.ownerDocument);
   const stopScrollWatch = installScrollWatch(win);

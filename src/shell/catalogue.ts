@@ -77,7 +77,7 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
     false,
     'shown',
   ),
-  EditUploadStoreImagePage: entry('Upload', backTo('StoreDetails'), icon, false, 'shown'),
+  EditUploadStoreImagePage: entry('Upload', backTo('StoreDetails', 'EditUploadStoreImageBackBtn'), icon, false, 'shown'),
   MyStoreProductPage: entry(
     'My Product',
     backTo('MyStore', 'MyproductPageBackBtn'),
@@ -99,7 +99,7 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
   AddMyProductPhotoPage: entry('Add Photo', backTo('MyProductDetailPage', 'AddMyProductPhotoBackBtn'), icon, false, 'shown', 'Add PHoto'),
   EditMyProductPage: entry('Edit Product', backTo('MyProductDetailPage', 'EditMyProductBackBtn'), icon, true, 'shown'),
   UpdateProductImagePage: entry('Upload', backTo('EditMyProductPage', 'UpdateProductImageBackBtn'), icon, false, 'shown'),
-  EditStore: entry('Edit Store', backTo('StoreDetails', undefined, { plain: true }), icon, false, 'shown'),
+  EditStore: entry('Edit Store', backTo('StoreDetails', 'EditStoreBackBtn', { plain: true }), icon, false, 'shown'),
   CreateStore: entry('Create Store', menu, icon, false, 'shown'),
   UploadStoreImagePage: entry('Upload', menu, icon, false, 'created'),
   AccountSetting: entry('Settings', menu, icon, false, 'shown'),

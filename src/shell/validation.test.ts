@@ -23,6 +23,18 @@ describe('validation pop-up', () => {
     expect(popup.value).toMatchObject({ title: 'Alert: ', body: 'Email is required\nPassword is required' });
   });
 
+  it.each([
+    ['only the first check fails', [true, false, false], 'First'],
+    ['only a later check fails', [false, true, false], '\nSecond'],
+    ['the first passes and two later fail', [false, true, true], '\nSecond\nThird'],
+  ])('puts the line break by the check\'s place in the list when %s', (_case, failures, body) => {
+    popup.value = null;
+    reportValidation(
+      ['First', 'Second', 'Third'].map((message, index) => ({ failed: failures[index] ?? false, message })),
+    );
+    expect(popup.value).toMatchObject({ body });
+  });
+
   it('opens nothing and lets the action go on when every check passes', () => {
     popup.value = null;
     expect(reportValidation([{ failed: false, message: 'x' }])).toBe(false);
