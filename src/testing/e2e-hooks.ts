@@ -1,5 +1,6 @@
 import { options } from 'preact';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
+import { ResizeUpload } from '../media/resize-upload';
 import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
 import { changepage } from '../shell/navigator';
@@ -12,6 +13,8 @@ declare global {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
       changepage(id: ScreenId): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
+      /** The upload encoding of the picture at an address: its JPEG bytes. */
+      resizeUpload(address: string): Promise<Blob>;
     };
   }
 }
@@ -53,4 +56,5 @@ window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
   changepage,
   measureFeedAppends,
+  resizeUpload: ResizeUpload,
 };
