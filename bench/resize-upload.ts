@@ -56,7 +56,10 @@ export async function benchResizeUpload(): Promise<BenchRow[]> {
     await page.route(`**${PHOTO_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }));
     await page.goto(app.origin);
     await page.waitForFunction(() => window.quindoraTest !== undefined);
-    const address = await page.evaluate(async (path) => URL.createObjectURL(await (await fetch(path)).blob()), PHOTO_PATH);
+    await page.evaluate(async (path) => {
+      const file = await (await fetch(path)).blob();
+      (window as unknown as { benchPhoto: { file: Blob; address: string } }).benchPhoto = { file, address: URL.createObjectURL(file) };
+    }, PHOTO_PATH);
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -64,15 +67,17 @@ export async function benchResizeUpload(): Promise<BenchRow[]> {
     const plain: number[] = [];
     let outputBytes = 0;
     for (let trial = 0; trial < TRIALS; trial += 1) {
-      const ours = await page.evaluate(async (picture) => {
+      const ours = await page.evaluate(async () => {
+        const { file } = (window as unknown as { benchPhoto: { file: Blob } }).benchPhoto;
         const started = performance.now();
-        const jpeg = await window.quindoraTest!.resizeUpload(picture);
+        const jpeg = await window.quindoraTest!.resizeUpload(file);
         return { ms: performance.now() - started, bytes: jpeg.size };
-      }, address);
+      });
       resized.push(ours.ms);
       outputBytes = ours.bytes;
       plain.push(
-        await page.evaluate(async (picture) => {
+        await page.evaluate(async () => {
+          const picture = (window as unknown as { benchPhoto: { address: string } }).benchPhoto.address;
           const started = performance.now();
           const image = new Image();
           await new Promise((done, fail) => {
@@ -90,7 +95,7 @@ export async function benchResizeUpload(): Promise<BenchRow[]> {
           for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
           void new Blob([bytes], { type: 'image/jpeg' });
           return performance.now() - started;
-        }, address),
+        }),
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

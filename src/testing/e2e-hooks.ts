@@ -1,6 +1,7 @@
 import { options } from 'preact';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
 import { ResizeUpload } from '../media/resize-upload';
+import { addressOfFile } from '../platform/photo-picker';
 import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
 import { changepage } from '../shell/navigator';
@@ -13,8 +14,8 @@ declare global {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
       changepage(id: ScreenId): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
-      /** The upload encoding of the picture at an address: its JPEG bytes. */
-      resizeUpload(address: string): Promise<Blob>;
+      /** The upload encoding of a picture file, as if just picked: its JPEG bytes. */
+      resizeUpload(file: Blob): Promise<Blob>;
     };
   }
 }
@@ -56,5 +57,5 @@ window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
   changepage,
   measureFeedAppends,
-  resizeUpload: ResizeUpload,
+  resizeUpload: (file) => ResizeUpload(addressOfFile(file)),
 };
