@@ -69,4 +69,15 @@ describe('the browser picker', () => {
     input.dispatchEvent(new Event('cancel'));
     expect(await picking).toBeNull();
   });
+
+  it('closes a pick that never heard back when the next one starts', async () => {
+    const picker = browserPhotoPicker();
+    const first = picker.pick(pickOptions('library'));
+    const second = picker.pick(pickOptions('camera'));
+    expect(await first).toBeNull();
+    expect(document.querySelectorAll('input[type="file"]')).toHaveLength(1);
+    lastInput().dispatchEvent(new Event('cancel'));
+    expect(await second).toBeNull();
+    expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
+  });
 });

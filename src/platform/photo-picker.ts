@@ -52,8 +52,11 @@ export function forgetPickedFile(address: string): void {
  * the whole run, so the preview and a later "Save" read the same picture.
  */
 export function browserPhotoPicker(doc: Document = document): PhotoPicker {
+  // Where a browser never reports a cancel, the next pick closes the one left open.
+  let closeOpen: (() => void) | null = null;
   return {
     pick(options) {
+      closeOpen?.();
       return new Promise((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
@@ -64,9 +67,11 @@ export function browserPhotoPicker(doc: Document = document): PhotoPicker {
         const answer = (address: string | null): void => {
           if (answered) return;
           answered = true;
+          closeOpen = null;
           input.remove();
           resolve(address);
         };
+        closeOpen = () => answer(null);
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return answer(null);
