@@ -66,7 +66,9 @@ function closeOnBack(pswp: PhotoSwipe): void {
   let closedByBack = false;
   const onPopState = (): void => {
     closedByBack = true;
-    pswp.close();
+    // PhotoSwipe ignores a close during its opening animation; Back must still close it.
+    if (pswp.opener.isOpen) pswp.close();
+    else pswp.on('openingAnimationEnd', () => pswp.close());
   };
   history.pushState({ viewer: true }, '');
   window.addEventListener('popstate', onPopState);
