@@ -103,6 +103,8 @@ async function show(screen: 'PubStoreDetails' | 'pubProductDetailPage', selectio
       const hooks = window.quindoraTest;
       if (!hooks) throw new Error('not the browser-test build');
       for (const [name, value] of Object.entries(selection)) hooks.select(name as never, value);
+      // By way of a screen without work, so that showing the current screen again shows it anew.
+      hooks.changepage('AboutPage');
       hooks.changepage(screen);
     },
     { screen, selection },
@@ -121,6 +123,9 @@ describe('public detail screens in a phone browser', () => {
     await expect.poll(() => thumbs.count()).toBe(seeded.photos);
     expect(new Set(lazyChunks())).toEqual(new Set(['leaflet-map', 'photoswipe-viewer']));
 
+    await page.setViewportSize({ width: 320, height: 480 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.locator('#productmap-canvas .leaflet-marker-icon').waitFor();
     await thumbs.nth(1).click();
     const viewer = page.locator('.pswp');
     await viewer.waitFor();
@@ -161,6 +166,13 @@ describe('public detail screens in a phone browser', () => {
     expect(await page.locator('#pubmap-canvas').evaluate((canvas) => canvas.getBoundingClientRect().height)).toBe(300);
     expect(await page.locator('#pubmap-canvas .leaflet-control-attribution').textContent()).toContain('OpenStreetMap');
     expect(requests.some((url) => url.includes(TILE_HOST))).toBe(true);
+
+    // The next store with a position replaces the map: one map, one marker, at its place.
+    const other = db.prepare("SELECT id, name FROM store WHERE is_publish = 1 AND location <> '' AND id <> ? LIMIT 1").get(seeded.storeId) as { id: number; name: string };
+    await show('PubStoreDetails', { publicStoreId: String(other.id), goToPage: 'CategoryDetailPage' });
+    await expect.poll(() => storeName().textContent()).toBe(other.name);
+    await expect.poll(() => page.locator('#pubmap-canvas .leaflet-map-pane').count()).toBe(1);
+    expect(await page.locator('#pubmap-canvas .leaflet-marker-icon').count()).toBe(1);
 
     await page.locator('#PubStoreDetailsBackBtn').click();
     expect(await page.locator('#CategoryDetailPage').isVisible()).toBe(true);
