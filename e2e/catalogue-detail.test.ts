@@ -153,6 +153,9 @@ describe('public detail screens in a phone browser', () => {
     await viewer.waitFor({ state: 'detached' });
     expect(page.url()).toBe(`${app.origin}/`);
     expect(await page.locator('#pubProductDetailPage').isVisible()).toBe(true);
+    // Both closings left the screen history as it was: Back now leaves the screen.
+    await page.goBack();
+    await page.locator('#AboutPage').waitFor();
   });
 
   it("shows a store's details with its map block, the map standing even though no tile loads", async () => {
