@@ -1,0 +1,69 @@
+/**
+ * The camera and photo-library picker. It hands back the address of the
+ * picked picture (never its data), or null when the user cancelled or the
+ * pick failed. The browser one uses a file input; tests and a native shell
+ * swap in their own with setPhotoPicker, taking the same options.
+ */
+
+export interface PickOptions {
+  readonly source: 'camera' | 'library';
+  /** 0 to 100; a native camera honours it, the browser hands back the file as it is. */
+  readonly quality: number;
+  /** The address of a file, never the picture's data. */
+  readonly destination: 'file-address';
+  /** Keep a new camera picture in the phone's album too. */
+  readonly saveToPhotoAlbum: boolean;
+}
+
+export interface PhotoPicker {
+  pick(options: PickOptions): Promise<string | null>;
+}
+
+/** The options of "Take Photo" and "Choose Photo". */
+export function pickOptions(source: PickOptions['source']): PickOptions {
+  return { source, quality: 50, destination: 'file-address', saveToPhotoAlbum: source === 'camera' };
+}
+
+/**
+ * A hidden file input per pick: `capture` asks a phone for its camera, its
+ * absence offers the library. The file becomes an object address, valid for
+ * the whole run, so the preview and a later "Save" read the same picture.
+ */
+export function browserPhotoPicker(doc: Document = document): PhotoPicker {
+  return {
+    pick(options) {
+      return new Promise((resolve) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (options.source === 'camera') input.setAttribute('capture', 'environment');
+        input.hidden = true;
+        let answered = false;
+        const answer = (address: string | null): void => {
+          if (answered) return;
+          answered = true;
+          input.remove();
+          resolve(address);
+        };
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          answer(file ? URL.createObjectURL(file) : null);
+        });
+        input.addEventListener('cancel', () => answer(null));
+        doc.body.append(input);
+        input.click();
+      });
+    },
+  };
+}
+
+let current: PhotoPicker | null = null;
+
+export function getPhotoPicker(): PhotoPicker {
+  current ??= browserPhotoPicker();
+  return current;
+}
+
+export function setPhotoPicker(picker: PhotoPicker): void {
+  current = picker;
+}
