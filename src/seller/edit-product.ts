@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { pictureAddress } from '../media/picture-address';
 import { changepage } from '../shell/navigator';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
@@ -57,7 +58,7 @@ function readPhoto(value: unknown): EditPhoto | null {
   const entry = asObject(value);
   if (!entry) return null;
   const productImageId = textField(entry, 'productImageId');
-  return productImageId === '' ? null : { productImageId, imageUrl: textField(entry, 'ImageUrl') };
+  return productImageId === '' ? null : { productImageId, imageUrl: pictureAddress(entry.ImageUrl) };
 }
 
 /** Loads a product into the form and the photo list. */

@@ -1,3 +1,4 @@
+import { pictureAddress } from '../media/picture-address';
 import { changepage } from '../shell/navigator';
 import { PagedList } from '../shell/paged-list';
 import { pageNumberCall } from '../shell/paging';
@@ -28,7 +29,7 @@ function readRow(value: unknown): MyProductRow | null {
   if (!row) return null;
   return {
     productId: textField(row, 'productId'),
-    productImage: textField(row, 'productImage'),
+    productImage: pictureAddress(row.productImage),
     name: textField(row, 'name'),
     description: textField(row, 'description'),
     price: textField(row, 'price'),

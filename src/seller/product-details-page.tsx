@@ -1,9 +1,7 @@
 import type { JSX } from 'preact';
+import { GalleryStrip } from '../media/gallery-strip';
 import { productHeading, productMainBlock, productStrip } from './product-details';
 import './seller-products.css';
-
-/** Declared size of every strip photo: the service does not say how large its pictures are. */
-const DECLARED_SIZE = 1024;
 
 function MainBlock(): JSX.Element {
   const block = productMainBlock.value;
@@ -21,18 +19,6 @@ function MainBlock(): JSX.Element {
   );
 }
 
-function ThumbnailStrip(): JSX.Element {
-  return (
-    <div id="productDetailDev" class="seller-strip">
-      {productStrip.value.map((address, index) => (
-        <a key={`${index}:${address}`} href={address} data-pswp-width={DECLARED_SIZE} data-pswp-height={DECLARED_SIZE} class="seller-strip-entry">
-          <img src={address} alt="Image description" loading="lazy" decoding="async" />
-        </a>
-      ))}
-    </div>
-  );
-}
-
 export function MyProductDetailPageContent(): JSX.Element {
   return (
     <>
@@ -40,7 +26,7 @@ export function MyProductDetailPageContent(): JSX.Element {
         {productHeading.value}
       </h2>
       <MainBlock />
-      <ThumbnailStrip />
+      <GalleryStrip gallery={2} pictures={productStrip.value} />
     </>
   );
 }

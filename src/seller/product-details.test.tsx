@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { changepage, currentScreen } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { IsAuthenticated, SetAccessToken } from '../service/token';
+import { photoSwipeViewer, setImageViewer, type ViewerRequest } from '../platform/image-viewer';
 import { settle } from '../testing/fake-service';
 import { startTestApp, type TestApp } from '../testing/app-harness';
 
@@ -53,11 +54,26 @@ describe('MyProductDetailPage', () => {
     expect(bars()).toEqual(['Price: ₦2,500.50', 'Store:Mama Put']);
     expect(strip()).toEqual(['https://pictures.example/p1.jpg', 'https://pictures.example/p2.jpg']);
     const entry = $('#productDetailDev a');
-    expect([entry?.getAttribute('href'), entry?.getAttribute('data-pswp-width'), entry?.querySelector('img')?.getAttribute('alt')]).toEqual([
+    expect([entry?.getAttribute('href'), entry?.getAttribute('data-size'), entry?.querySelector('img')?.getAttribute('alt')]).toEqual([
       'https://pictures.example/p1.jpg',
-      '1024',
+      '1024x1024',
       'Image description',
     ]);
+  });
+
+  it('a thumbnail tap opens the viewer of gallery 2 at that photo', async () => {
+    const opened: ViewerRequest[] = [];
+    setImageViewer({ preload: () => undefined, open: (request) => opened.push(request) });
+    try {
+      await openProduct('8');
+      await app.service.pending('product/ProductDetails').answer(200, details('Rice'));
+      document.querySelectorAll('#productDetailDev img')[1]?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(opened.map((request) => [request.galleryNumber, request.index, request.slides.map((slide) => slide.src)])).toEqual([
+        [2, 1, ['https://pictures.example/p1.jpg', 'https://pictures.example/p2.jpg']],
+      ]);
+    } finally {
+      setImageViewer(photoSwipeViewer);
+    }
   });
 
   it.each<[string, unknown]>([

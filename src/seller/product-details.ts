@@ -1,4 +1,6 @@
 import { signal } from '@preact/signals';
+import { preloadGallery } from '../media/gallery';
+import { pictureAddress } from '../media/picture-address';
 import { selection } from '../shell/selection';
 import { asArray, asObject, textField } from '../service/reply';
 import { send } from '../service/request';
@@ -42,14 +44,14 @@ export function GetProductDetails(productId: string, pageNumber: number): void {
       if (!body) return;
       productHeading.value = textField(body, 'name');
       productMainBlock.value = {
-        defaultImage: textField(body, 'defaultImage'),
+        defaultImage: pictureAddress(body.defaultImage),
         description: textField(body, 'description'),
         price: textField(body, 'price'),
         hasPrice: !isNullOrWhiteSpace(body.price),
         storeName: textField(body, 'storeName'),
       };
       productStrip.value = asArray(body.productImages)
-        .map((entry) => textField(asObject(entry), 'ImageUrl'))
+        .map((entry) => pictureAddress(asObject(entry)?.ImageUrl))
         .filter((address) => address !== '');
       productDetailsReady.value = true;
     },
@@ -60,5 +62,6 @@ export function GetProductDetails(productId: string, pageNumber: number): void {
 export function showMyProductDetailPage(): void {
   productDetailsReady.value = false;
   productStrip.value = [];
+  preloadGallery();
   GetProductDetails(selection.myProductId.value, 0);
 }
