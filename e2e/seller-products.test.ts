@@ -83,10 +83,15 @@ const idle = (): Promise<void> => expect.poll(() => page.getByTestId('busy-overl
 const idsOf = (list: Locator): Promise<string[]> => list.evaluateAll((elements) => elements.map((element) => element.id));
 const loadedWidth = (image: Locator): Promise<number> => image.evaluate((element) => (element as HTMLImageElement).naturalWidth);
 
+/** To the seller's stores by a step through the browser's history, then the store's products. */
 async function openMyProducts(): Promise<void> {
-  await page.locator('[data-tab="Menu"]').click();
-  await page.locator('#MyStorePageBtn').click();
+  await page.evaluate(() => {
+    const state = { screen: 'MyStore' };
+    history.pushState(state, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
   await untilShown('MyStore');
+  await idle();
   await page.locator(`#myStoreProductPageBtn_${storeId}`).click();
   await untilShown('MyStoreProductPage');
   await idle();
@@ -137,7 +142,7 @@ describe("the seller's products", () => {
     expect(await rows.count()).toBe(1);
     productId = ((await idsOf(rows))[0] ?? '').replace('myproduct_', '');
     expect(await rows.first().locator('h3').textContent()).toBe('Road Rice');
-    expect(await rows.first().locator('.seller-row-price').textContent()).toBe('₦1,500');
+    expect(await rows.first().locator('.product-row-price').textContent()).toBe('₦1,500');
   });
 
   it('shows the product with its photo, shrunk for upload, and adds a second photo', async () => {
@@ -145,7 +150,7 @@ describe("the seller's products", () => {
     await untilShown('MyProductDetailPage');
     await idle();
     expect(await page.locator('#myproductDetailNameHeader').textContent()).toBe('Road Rice');
-    expect(await page.locator('#myproductDetailImage .seller-bar').allTextContents()).toEqual(['Price: ₦1,500', 'Store:Road Store']);
+    expect(await page.locator('#myproductDetailImage .product-bar').allTextContents()).toEqual(['Price: ₦1,500', 'Store:Road Store']);
     const main = page.locator('#myproductDetailImage img');
     await expect.poll(() => loadedWidth(main)).toBe(800);
     expect(await page.locator('#productDetailDev img').count()).toBe(1);
@@ -202,7 +207,7 @@ describe("the seller's products", () => {
     await untilShown('MyProductDetailPage');
     await idle();
     expect(await page.locator('#myproductDetailNameHeader').textContent()).toBe('Road Rice Deluxe');
-    expect(await page.locator('#myproductDetailImage .seller-bar').first().textContent()).toBe('Price: ₦2,000.50');
+    expect(await page.locator('#myproductDetailImage .product-bar').first().textContent()).toBe('Price: ₦2,000.50');
     expect(await page.locator('#productDetailDev img').count()).toBe(1);
 
     await page.locator('[data-tab="New"]').click();

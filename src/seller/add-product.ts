@@ -7,7 +7,7 @@ import { selection } from '../shell/selection';
 import { reportValidation } from '../shell/validation';
 import { asObject, textField } from '../service/reply';
 import { send } from '../service/request';
-import { storeCreationEmail } from './store-creation-email';
+import { createStore } from './create-store';
 
 /** What the product creation form holds. */
 export interface NewProduct {
@@ -78,7 +78,8 @@ function currentProduct(): NewProduct {
 
 /** Encodes the remembered picture and sends the new product; "Succeeded" returns to the list. */
 export function CreateProduct(storeId: string): void {
-  const fields = createProductFields(currentProduct(), storeId, storeCreationEmail());
+  // The store creation screen's e-mail field as it stands now: empty when never filled in this run.
+  const fields = createProductFields(currentProduct(), storeId, createStore.CreateEmailStore.peek());
   sendPicture(addProductSave, ImageBob.address.peek(), 'file-1', (file, release) => {
     send('product/CreateProduct', {
       body: { kind: 'multipart', file, fields },

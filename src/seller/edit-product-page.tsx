@@ -17,9 +17,10 @@ import {
   saveEditProduct,
   type EditPhoto,
 } from './edit-product';
+import { CheckField, TextArea, TextField } from './form-fields';
+import { PriceField } from './price-field';
+import './seller-stores.css';
 import './seller-products.css';
-
-const textOf = (event: Event): string => (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
 
 function EditProductFormView(): JSX.Element {
   const form = useRef<HTMLFormElement>(null);
@@ -29,60 +30,17 @@ function EditProductFormView(): JSX.Element {
       editProductForm.element = null;
     };
   }, []);
+  const ready = editProductReady.value;
   return (
-    <form id="EditProductForm" class="seller-form" ref={form} onSubmit={(event) => event.preventDefault()}>
+    <form id="EditProductForm" ref={form} onSubmit={(event) => event.preventDefault()}>
       {/* Inert until this product's reply has filled the fields. */}
-      <fieldset class="seller-fieldset" disabled={!editProductReady.value} aria-busy={!editProductReady.value}>
-        <label class="seller-label" for="EditProductName">
-          Product Name
-        </label>
-        <input
-          id="EditProductName"
-          name="ProductName"
-          type="text"
-          class="seller-input"
-          placeholder="Product Name"
-          value={editProduct.name.value}
-          onInput={(event) => (editProduct.name.value = textOf(event))}
-        />
-        <label class="seller-label" for="EditProductDescription">
-          Description
-        </label>
-        <textarea
-          id="EditProductDescription"
-          name="Description"
-          class="seller-input seller-textarea"
-          placeholder="Enter Product Description."
-          value={editProduct.description.value}
-          onInput={(event) => (editProduct.description.value = textOf(event))}
-        />
+      <fieldset class="seller-form product-fieldset" disabled={!ready} aria-busy={!ready}>
+        <TextField id="EditProductName" name="ProductName" label="Product Name" placeholder="Product Name" value={editProduct.name} />
+        <TextArea id="EditProductDescription" name="Description" label="Description" placeholder="Enter Product Description." value={editProduct.description} />
         <input id="EditProductId" name="ProductId" type="hidden" value={editProduct.productId.value} />
-        <label class="seller-label" for="EditProductPrice">
-          Price (Optional)
-        </label>
-        <input
-          id="EditProductPrice"
-          name="Price"
-          type="number"
-          step="any"
-          min="0"
-          inputMode="decimal"
-          class="seller-input"
-          placeholder="Price"
-          value={editProduct.price.value}
-          onInput={(event) => (editProduct.price.value = textOf(event))}
-        />
-        <label class="seller-check">
-          <input
-            id="IsEditPublishedProduct"
-            name="IsPublishedProduct"
-            type="checkbox"
-            checked={editProduct.published.value}
-            onChange={(event) => (editProduct.published.value = (event.currentTarget as HTMLInputElement).checked)}
-          />
-          <span>Publish</span>
-        </label>
-        <button id="EditSaveProductBtn" type="button" class="seller-button" onClick={saveEditProduct}>
+        <PriceField id="EditProductPrice" value={editProduct.price} />
+        <CheckField id="IsEditPublishedProduct" name="IsPublishedProduct" label="Publish" checked={editProduct.published} />
+        <button id="EditSaveProductBtn" type="button" class="save-button" onClick={saveEditProduct}>
           Save
         </button>
       </fieldset>
@@ -92,11 +50,11 @@ function EditProductFormView(): JSX.Element {
 
 function PhotoRow(photo: EditPhoto): JSX.Element {
   return (
-    <div key={photo.productImageId} id={rowKey(PHOTO_ROW_KEY, photo.productImageId)} class="seller-photo-row" role="listitem">
-      <div class="row-tap seller-photo-tap" id={rowKey(EDIT_PHOTO_KEY, photo.productImageId)} data-row-key role="button" tabIndex={0} aria-label="Replace photo">
-        <div class="seller-thumb">{photo.imageUrl ? <img src={photo.imageUrl} alt="" loading="lazy" decoding="async" /> : null}</div>
+    <div key={photo.productImageId} id={rowKey(PHOTO_ROW_KEY, photo.productImageId)} class="seller-row" role="listitem">
+      <div class="row-tap seller-row-main" id={rowKey(EDIT_PHOTO_KEY, photo.productImageId)} data-row-key role="button" tabIndex={0} aria-label="Replace photo">
+        <div class="seller-row-picture">{photo.imageUrl ? <img src={photo.imageUrl} alt="" width={90} height={90} loading="lazy" decoding="async" /> : null}</div>
       </div>
-      <button type="button" class="seller-delete" id={rowKey(DELETE_PHOTO_KEY, photo.productImageId)} data-row-key aria-label="Delete photo">
+      <button type="button" class="seller-row-details product-delete" id={rowKey(DELETE_PHOTO_KEY, photo.productImageId)} data-row-key aria-label="Delete photo">
         <Trash size={20} aria-hidden="true" />
       </button>
     </div>
@@ -119,11 +77,11 @@ function DeletePhotoPopup(): JSX.Element | null {
         <p class="popup-body" id="AlertDeleteProductImageText">
           Are you sure you want to permanently delete this photo.
         </p>
-        <div class="popup-actions seller-popup-actions">
-          <button id="DeleteProductBtn" type="button" class="popup-ok seller-danger" onClick={confirmDeletePhoto}>
+        <div class="popup-actions product-popup-actions">
+          <button id="DeleteProductBtn" type="button" class="popup-ok product-danger" onClick={confirmDeletePhoto}>
             Delete
           </button>
-          <button id="CancelDeleteProBtn" type="button" class="popup-ok seller-quiet" ref={cancel} onClick={cancelDeletePhoto}>
+          <button id="CancelDeleteProBtn" type="button" class="popup-ok product-quiet" ref={cancel} onClick={cancelDeletePhoto}>
             Cancel
           </button>
         </div>
@@ -136,7 +94,7 @@ export function EditMyProductPageContent(): JSX.Element {
   return (
     <>
       <EditProductFormView />
-      <div id="EditProductImageActiveList" class="row-list seller-photo-list" role="list" onClick={editPhotoTaps.onClick}>
+      <div id="EditProductImageActiveList" class="row-list seller-list product-photo-list" role="list" onClick={editPhotoTaps.onClick}>
         {editPhotos.value.map(PhotoRow)}
       </div>
       <DeletePhotoPopup />

@@ -41,10 +41,10 @@ describe('MyStoreProductPage', () => {
     await request.answer(200, { productList: [product(1), product(2, ''), product(3, 0), product(4, '0')], pageNumber: 4 });
     expect(rows().map((row) => row.id)).toEqual(['myproduct_1', 'myproduct_2', 'myproduct_3', 'myproduct_4']);
     const [priced, blank, zero, zeroText] = rows();
-    expect(priced?.querySelector('.seller-row-price')?.innerHTML).toBe('₦<b>1,500</b>');
-    expect(blank?.querySelector('.seller-row-price')).toBeNull();
-    expect(zero?.querySelector('.seller-row-price')).toBeNull();
-    expect(zeroText?.querySelector('.seller-row-price')?.textContent).toBe('₦0');
+    expect(priced?.querySelector('.product-row-price')?.innerHTML).toBe('₦<b>1,500</b>');
+    expect(blank?.querySelector('.product-row-price')).toBeNull();
+    expect(zero?.querySelector('.product-row-price')).toBeNull();
+    expect(zeroText?.querySelector('.product-row-price')?.textContent).toBe('₦0');
     expect(priced?.querySelector('h3')?.textContent).toBe('<b>Product 1</b>');
     expect(priced?.querySelector('h3 b')).toBeNull();
     expect(priced?.querySelector('img')?.getAttribute('src')).toBe('https://pictures.example/1.jpg');

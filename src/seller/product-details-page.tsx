@@ -6,13 +6,13 @@ import './seller-products.css';
 function MainBlock(): JSX.Element {
   const block = productMainBlock.value;
   return (
-    <div id="myproductDetailImage" class="seller-detail-block">
+    <div id="myproductDetailImage" class="product-detail-block">
       {block ? (
         <>
-          {block.defaultImage ? <img class="seller-detail-picture" src={block.defaultImage} alt="" decoding="async" /> : null}
-          <p class="seller-detail-description">{block.description}</p>
-          {block.hasPrice ? <p class="seller-bar">Price: ₦{block.price}</p> : null}
-          <p class="seller-bar">Store:{block.storeName}</p>
+          {block.defaultImage ? <img class="product-detail-picture" src={block.defaultImage} alt="" decoding="async" /> : null}
+          <p class="product-detail-description">{block.description}</p>
+          {block.hasPrice ? <p class="product-bar">Price: ₦{block.price}</p> : null}
+          <p class="product-bar">Store:{block.storeName}</p>
         </>
       ) : null}
     </div>
@@ -22,7 +22,7 @@ function MainBlock(): JSX.Element {
 export function MyProductDetailPageContent(): JSX.Element {
   return (
     <>
-      <h2 id="myproductDetailNameHeader" class="seller-detail-heading">
+      <h2 id="myproductDetailNameHeader" class="product-detail-heading">
         {productHeading.value}
       </h2>
       <MainBlock />

@@ -38,7 +38,7 @@ async function openProduct(productId: string): Promise<void> {
 }
 
 const heading = (): string | null | undefined => $('#myproductDetailNameHeader')?.textContent;
-const bars = (): string[] => [...document.querySelectorAll('#myproductDetailImage .seller-bar')].map((bar) => bar.textContent ?? '');
+const bars = (): string[] => [...document.querySelectorAll('#myproductDetailImage .product-bar')].map((bar) => bar.textContent ?? '');
 const strip = (): Array<string | null> => [...document.querySelectorAll('#productDetailDev img')].map((img) => img.getAttribute('src'));
 const addButton = (): HTMLButtonElement => $<HTMLButtonElement>('#AddMyProductPhotoBtn') as HTMLButtonElement;
 
@@ -50,7 +50,7 @@ describe('MyProductDetailPage', () => {
     await request.answer(200, details('Rice'));
     expect(heading()).toBe('Rice');
     expect($('#myproductDetailImage img')?.getAttribute('src')).toBe('https://pictures.example/Rice.jpg');
-    expect($('#myproductDetailImage .seller-detail-description')?.textContent).toBe('About Rice');
+    expect($('#myproductDetailImage .product-detail-description')?.textContent).toBe('About Rice');
     expect(bars()).toEqual(['Price: ₦2,500.50', 'Store:Mama Put']);
     expect(strip()).toEqual(['https://pictures.example/p1.jpg', 'https://pictures.example/p2.jpg']);
     const entry = $('#productDetailDev a');
@@ -119,7 +119,7 @@ describe('MyProductDetailPage', () => {
     expect(heading()).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelectorAll('#myproductDetailImage img, #myproductDetailNameHeader img')).toHaveLength(1);
     expect(bars()).toContain('Store:<b>S</b>');
-    expect($('#myproductDetailImage .seller-detail-description')?.textContent).toBe('');
+    expect($('#myproductDetailImage .product-detail-description')?.textContent).toBe('');
   });
 
   it('a 401 forgets the token and lands on LoginPage', async () => {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { PhotoButtons, PicturePreview } from '../media/photo-buttons';
 import { addPhotoPreview, pickedForNewPhoto, pickedForReplacement, replacePhotoPreview, saveNewPhoto, saveReplacement } from './product-photos';
-import './seller-products.css';
+import './seller-stores.css';
 
 interface PhotoFormProps {
   readonly previewId: string;
@@ -17,10 +17,10 @@ interface PhotoFormProps {
 function ProductPhotoForm({ previewId, preview, takeId, chooseId, saveId, onPicked, onSave }: PhotoFormProps): JSX.Element {
   return (
     <div class="seller-form">
-      <p class="seller-label">Product Image</p>
+      <p class="picture-label">Product Image</p>
       <PicturePreview id={previewId} source={preview} />
       <PhotoButtons takeId={takeId} chooseId={chooseId} onPicked={onPicked} />
-      <button id={saveId} type="button" class="seller-button" onClick={onSave}>
+      <button id={saveId} type="button" class="save-button" onClick={onSave}>
         Save
       </button>
     </div>

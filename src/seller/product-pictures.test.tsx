@@ -9,6 +9,7 @@ import { fakeMedia, type FakeImaging, type FakePicker } from '../testing/fake-me
 import { settle, type SentRequest } from '../testing/fake-service';
 import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
 import { UNREADABLE_PHOTO } from '../media/photo-picking';
+import { createStore } from './create-store';
 
 let app: TestApp;
 let picker: FakePicker;
@@ -79,16 +80,13 @@ describe('AddProductPage', () => {
   });
 
   it('sends the picture first, then the fields as typed, Publish always present, and returns on "Succeeded"', async () => {
-    const email = document.createElement('input');
-    email.id = 'CreateEmailStore';
-    email.value = 'shop@example.ng';
-    document.body.append(email);
+    createStore.CreateEmailStore.value = 'shop@example.ng';
     type('AddProductName', '  ');
     type('addProductDescription', ' a\nb ');
     await pick('take_photo', 'photo:4000x3000');
     expect(src('addProductImage')).toBe('photo:4000x3000');
     await click('CreateProductBtn');
-    email.remove();
+    createStore.CreateEmailStore.value = '';
     const first = app.service.pending('product/CreateProduct');
     expect(await parts(first)).toEqual([
       ['file-1', 'file blob image/jpeg jpeg of photo:4000x3000 at 800x600'],
