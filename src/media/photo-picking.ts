@@ -1,4 +1,4 @@
-import { getPhotoPicker, pickOptions } from '../platform/photo-picker';
+import { forgetPickedFile, getPhotoPicker, pickOptions } from '../platform/photo-picker';
 import { createPopup } from '../shell/popup';
 import { canDecodePicture } from './resize-upload';
 
@@ -27,6 +27,6 @@ export async function pickPhoto(source: 'camera' | 'library', onPicked: (address
     onPicked(address);
     return;
   }
-  if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+  forgetPickedFile(address);
   reportUnreadablePhoto();
 }

@@ -1,4 +1,5 @@
 import { dataURItoBlob } from '../media/data-uri';
+import { pickedFile } from './photo-picker';
 
 /**
  * Picture decoding and 2-D drawing with JPEG encoding. The browser one
@@ -22,10 +23,18 @@ export interface Imaging {
   encodeJpeg(picture: DecodedPicture, width: number, height: number, quality: number): Promise<Blob>;
 }
 
-async function decodeWithBitmap(address: string): Promise<DecodedPicture> {
+async function pictureBytes(address: string): Promise<Blob> {
+  const file = pickedFile(address);
+  if (file) return file;
   const response = await fetch(address);
   if (!response.ok) throw new Error('picture not readable');
-  const file = await response.blob();
+  return response.blob();
+}
+
+async function decodeWithBitmap(address: string): Promise<DecodedPicture> {
+  // Object addresses made elsewhere cannot be fetched under the page's policy: an image element reads them.
+  if (address.startsWith('blob:') && !pickedFile(address)) return decodeWithImage(address);
+  const file = await pictureBytes(address);
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
 }

@@ -24,6 +24,28 @@ export function pickOptions(source: PickOptions['source']): PickOptions {
   return { source, quality: 50, destination: 'file-address', saveToPhotoAlbum: source === 'camera' };
 }
 
+// The files behind the object addresses handed out, so that the picture can
+// be read again without fetching its address (which the page's policy may refuse).
+const pickedFiles = new Map<string, Blob>();
+
+/** An object address for a picked file, valid for the whole run. */
+export function addressOfFile(file: Blob): string {
+  const address = URL.createObjectURL(file);
+  pickedFiles.set(address, file);
+  return address;
+}
+
+/** The file of an address this picker handed out, if it is one. */
+export function pickedFile(address: string): Blob | undefined {
+  return pickedFiles.get(address);
+}
+
+/** The picture at the address was refused: let its file go. */
+export function forgetPickedFile(address: string): void {
+  if (!pickedFiles.delete(address)) return;
+  URL.revokeObjectURL(address);
+}
+
 /**
  * A hidden file input per pick: `capture` asks a phone for its camera, its
  * absence offers the library. The file becomes an object address, valid for
@@ -47,7 +69,8 @@ export function browserPhotoPicker(doc: Document = document): PhotoPicker {
         };
         input.addEventListener('change', () => {
           const file = input.files?.[0];
-          answer(file ? URL.createObjectURL(file) : null);
+          if (!file) return answer(null);
+          answer(addressOfFile(file));
         });
         input.addEventListener('cancel', () => answer(null));
         doc.body.append(input);

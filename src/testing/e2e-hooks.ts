@@ -1,5 +1,7 @@
 import { options } from 'preact';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
+import { ResizeUpload } from '../media/resize-upload';
+import { addressOfFile } from '../platform/photo-picker';
 import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
 import { changepage } from '../shell/navigator';
@@ -12,6 +14,8 @@ declare global {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
       changepage(id: ScreenId): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
+      /** The upload encoding of a picture file, as if just picked: its JPEG bytes. */
+      resizeUpload(file: Blob): Promise<Blob>;
     };
   }
 }
@@ -53,4 +57,5 @@ window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
   changepage,
   measureFeedAppends,
+  resizeUpload: (file) => ResizeUpload(addressOfFile(file)),
 };
