@@ -1,13 +1,12 @@
 import { signal } from '@preact/signals';
-import { SaveGate, sendPicture } from '../media/picture-save';
+import { SaveGate } from '../media/picture-save';
 import { RememberedPicture } from '../media/remembered-picture';
 import type { Fields } from '../service/body';
-import { changepage } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { reportValidation } from '../shell/validation';
-import { asObject, textField } from '../service/reply';
-import { send } from '../service/request';
+import { textField } from '../service/reply';
 import { createStore } from './create-store';
+import { uploadProductPicture } from './product-upload';
 
 /** What the product creation form holds. */
 export interface NewProduct {
@@ -78,17 +77,14 @@ function currentProduct(): NewProduct {
 
 /** Encodes the remembered picture and sends the new product; "Succeeded" returns to the list. */
 export function CreateProduct(storeId: string): void {
-  // The store creation screen's e-mail field as it stands now: empty when never filled in this run.
-  const fields = createProductFields(currentProduct(), storeId, createStore.CreateEmailStore.peek());
-  sendPicture(addProductSave, ImageBob.address.peek(), 'file-1', (file, release) => {
-    send('product/CreateProduct', {
-      body: { kind: 'multipart', file, fields },
-      onSuccess(reply) {
-        release();
-        if (textField(asObject(reply), 'message') === 'Succeeded') changepage('MyStoreProductPage');
-      },
-      onFailure: release,
-    });
+  uploadProductPicture({
+    gate: addProductSave,
+    picture: ImageBob.address.peek(),
+    path: 'product/CreateProduct',
+    // The store creation screen's e-mail field as it stands now: empty when never filled in this run.
+    fields: createProductFields(currentProduct(), storeId, createStore.CreateEmailStore.peek()),
+    accepted: (reply) => textField(reply, 'message') === 'Succeeded',
+    then: 'MyStoreProductPage',
   });
 }
 

@@ -7,6 +7,7 @@ import { reportValidation } from '../shell/validation';
 import { asArray, asObject, isTrue, textField, type ReplyObject } from '../service/reply';
 import { send } from '../service/request';
 import { priceNumber } from './price-number';
+import { sendProductDetails } from './product-details';
 
 /** One photo of the edit screen's photo list. */
 export interface EditPhoto {
@@ -66,21 +67,16 @@ export function GetProductForEdit(productId: string, pageNumber: number): void {
   generation += 1;
   const mine = generation;
   editPhotos.value = [];
-  send('product/ProductDetails', {
-    body: { kind: 'fields', fields: [['ProductId', productId], ['PageNumber', pageNumber]] },
-    onSuccess(reply) {
-      if (mine !== generation) return;
-      const body = asObject(reply);
-      if (!body) return;
-      editProduct.price.value = priceField(body);
-      editProduct.name.value = textField(body, 'name');
-      editProduct.description.value = textField(body, 'description');
-      editProduct.published.value = isTrue(body, 'isPublished');
-      editPhotos.value = asArray(body.productImages)
-        .map(readPhoto)
-        .filter((photo): photo is EditPhoto => photo !== null);
-      editProductReady.value = true;
-    },
+  sendProductDetails(productId, pageNumber, (body) => {
+    if (mine !== generation) return;
+    editProduct.price.value = priceField(body);
+    editProduct.name.value = textField(body, 'name');
+    editProduct.description.value = textField(body, 'description');
+    editProduct.published.value = isTrue(body, 'isPublished');
+    editPhotos.value = asArray(body.productImages)
+      .map(readPhoto)
+      .filter((photo): photo is EditPhoto => photo !== null);
+    editProductReady.value = true;
   });
 }
 

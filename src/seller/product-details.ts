@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { preloadGallery } from '../media/gallery';
 import { pictureAddress } from '../media/picture-address';
 import { selection } from '../shell/selection';
-import { asArray, asObject, textField } from '../service/reply';
+import { asArray, asObject, textField, type ReplyObject } from '../service/reply';
 import { send } from '../service/request';
 import { isNullOrWhiteSpace } from '../service/text';
 
@@ -29,6 +29,20 @@ export const productStrip = signal<readonly string[]>([]);
  */
 export const productDetailsReady = signal(false);
 
+/**
+ * The request product/ProductDetails, also sent by the edit screen.
+ * `handle` gets the reply when it is an object.
+ */
+export function sendProductDetails(productId: string, pageNumber: number, handle: (body: ReplyObject) => void): void {
+  send('product/ProductDetails', {
+    body: { kind: 'fields', fields: [['ProductId', productId], ['PageNumber', pageNumber]] },
+    onSuccess(reply) {
+      const body = asObject(reply);
+      if (body) handle(body);
+    },
+  });
+}
+
 let generation = 0;
 
 /** Loads a product into the heading, the main block and the thumbnail strip. */
@@ -36,25 +50,21 @@ export function GetProductDetails(productId: string, pageNumber: number): void {
   generation += 1;
   const mine = generation;
   productStrip.value = [];
-  send('product/ProductDetails', {
-    body: { kind: 'fields', fields: [['ProductId', productId], ['PageNumber', pageNumber]] },
-    onSuccess(reply) {
-      if (mine !== generation) return;
-      const body = asObject(reply);
-      if (!body) return;
-      productHeading.value = textField(body, 'name');
-      productMainBlock.value = {
-        defaultImage: pictureAddress(body.defaultImage),
-        description: textField(body, 'description'),
-        price: textField(body, 'price'),
-        hasPrice: !isNullOrWhiteSpace(body.price),
-        storeName: textField(body, 'storeName'),
-      };
-      productStrip.value = asArray(body.productImages)
-        .map((entry) => pictureAddress(asObject(entry)?.ImageUrl))
-        .filter((address) => address !== '');
-      productDetailsReady.value = true;
-    },
+  sendProductDetails(productId, pageNumber, (body) => {
+    // A newer showing asked for its own product meanwhile.
+    if (mine !== generation) return;
+    productHeading.value = textField(body, 'name');
+    productMainBlock.value = {
+      defaultImage: pictureAddress(body.defaultImage),
+      description: textField(body, 'description'),
+      price: textField(body, 'price'),
+      hasPrice: !isNullOrWhiteSpace(body.price),
+      storeName: textField(body, 'storeName'),
+    };
+    productStrip.value = asArray(body.productImages)
+      .map((entry) => pictureAddress(asObject(entry)?.ImageUrl))
+      .filter((address) => address !== '');
+    productDetailsReady.value = true;
   });
 }
 

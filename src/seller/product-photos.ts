@@ -1,11 +1,10 @@
 import { signal } from '@preact/signals';
-import { SaveGate, sendPicture } from '../media/picture-save';
+import { SaveGate } from '../media/picture-save';
 import { RememberedPicture } from '../media/remembered-picture';
-import { changepage } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { reportValidation } from '../shell/validation';
-import { asObject, isTrue, textField } from '../service/reply';
-import { send } from '../service/request';
+import { isTrue, textField } from '../service/reply';
+import { uploadProductPicture } from './product-upload';
 
 /** The preview `UAddProductLogoImage` of the add photo screen. */
 export const addPhotoPreview = signal('');
@@ -36,15 +35,13 @@ export function ValidateAddNewProductImage(preview: string): boolean {
 
 /** Adds the remembered picture to the product; "Succeeded" returns to its details. */
 export function AddNewProductImage(productId: string): void {
-  sendPicture(addPhotoSave, ImageNewBob.address.peek(), 'file-1', (file, release) => {
-    send('product/UploadProductImage', {
-      body: { kind: 'multipart', file, fields: [['ProductId', productId]] },
-      onSuccess(reply) {
-        release();
-        if (textField(asObject(reply), 'message') === 'Succeeded') changepage('MyProductDetailPage');
-      },
-      onFailure: release,
-    });
+  uploadProductPicture({
+    gate: addPhotoSave,
+    picture: ImageNewBob.address.peek(),
+    path: 'product/UploadProductImage',
+    fields: [['ProductId', productId]],
+    accepted: (reply) => textField(reply, 'message') === 'Succeeded',
+    then: 'MyProductDetailPage',
   });
 }
 
@@ -72,15 +69,13 @@ export function ValidateUploadProductImage(remembered: string): boolean {
 
 /** Replaces the photo with the remembered picture; an accepted replacement returns to the edit screen. */
 export function UpdateProductImage(productImageId: string): void {
-  sendPicture(replacePhotoSave, ImageUpdateProductBob.address.peek(), 'file-1', (file, release) => {
-    send('product/EditProductImage', {
-      body: { kind: 'multipart', file, fields: [['ProductImageId', productImageId]] },
-      onSuccess(reply) {
-        release();
-        if (isTrue(asObject(reply), 'success')) changepage('EditMyProductPage');
-      },
-      onFailure: release,
-    });
+  uploadProductPicture({
+    gate: replacePhotoSave,
+    picture: ImageUpdateProductBob.address.peek(),
+    path: 'product/EditProductImage',
+    fields: [['ProductImageId', productImageId]],
+    accepted: (reply) => isTrue(reply, 'success'),
+    then: 'EditMyProductPage',
   });
 }
 
