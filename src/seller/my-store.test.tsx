@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMapView, leafletMapView, type MapCenter } from '../platform/map-view';
 import { changepage, currentScreen } from '../shell/navigator';
-import { pageNumberCall } from '../shell/paging';
+import { pageNumberCall, scrollRule } from '../shell/paging';
 import { popup } from '../shell/popup';
 import { selection } from '../shell/selection';
 import { startTestApp, type TestApp } from '../testing/app-harness';
@@ -49,6 +49,21 @@ describe('MyStore', () => {
     await tap(`#${key}`);
     expect(selection.myStoreId.value).toBe('9');
     expect(currentScreen.value).toBe(screen);
+  });
+
+  it('appends the next page when the list is scrolled to its end, and the empty row after the last', async () => {
+    changepage('MyStore');
+    await app.service.pending('store/MyStore').answer(200, { storeList: [store(1)], pageNumber: 1 });
+    const atEnd = { scrolled: 1000, windowHeight: 640, contentHeight: 900, headerHeight: 52, footerHeight: 0 };
+    expect(scrollRule('MyStore', atEnd)).toBe(true);
+    const next = app.service.pending('store/MyStore');
+    expect(next.body).toBe('PageNumber=1');
+    await next.answer(200, { storeList: [store(2)], pageNumber: 2 });
+    expect(scrollRule('MyStore', atEnd)).toBe(true);
+    await app.service.pending('store/MyStore').answer(200, { storeList: [], pageNumber: 0 });
+    expect(texts('#storeActivelist h3')).toEqual(['<b>Store 1</b>', '<b>Store 2</b>']);
+    expect(texts('#storeActivelist [data-testid="empty-row"]')).toEqual(['No Availiable Store. ']);
+    expect(pageNumberCall.value).toBe(2);
   });
 
   it('shows the empty row for no stores and keeps the cursor', async () => {

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { createMapPlace, pinLocation } from '../media/map-pin';
 import { changepage } from '../shell/navigator';
 import { selection } from '../shell/selection';
-import { asObject, isTrue, textField } from '../service/reply';
+import { asObject, isTrue, textField, type ReplyObject } from '../service/reply';
 import { send } from '../service/request';
 import { isNullOrWhiteSpace } from '../service/text';
 import { prepareLogoReplacement } from './store-logo';
@@ -30,7 +30,8 @@ export const storeMap = createMapPlace('StoreMapDetail', 'map-canvas');
 
 let latestRequest = 0;
 
-export function detailRows(reply: ReturnType<typeof asObject>): DetailRow[] {
+/** The rows of StoreDetailWrap, in their fixed order; e-mail and phone only when not blank. */
+export function detailRows(reply: ReplyObject | null): DetailRow[] {
   const rows: DetailRow[] = [
     { label: 'Category: ', text: textField(reply, 'category') },
     { label: 'State: ', text: textField(reply, 'state') },
