@@ -17,7 +17,7 @@ export function PubProductDetailContent(): JSX.Element {
       <div id="PubproductDetailImage" class="box detail-frame">
         {product ? (
           <>
-            {product.defaultImage ? <img class="product-picture" src={product.defaultImage} alt="" decoding="async" /> : <div class="product-picture" />}
+            {product.defaultImage ? <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" /> : <div class="product-picture" />}
             <p class="detail-description">{product.description}</p>
             {product.hasPrice ? <p class="price-bar">Price: ₦{product.price}</p> : null}
           </>

@@ -28,7 +28,8 @@ function share(pswp: PhotoSwipe): void {
 
 function toggleFullScreen(pswp: PhotoSwipe): void {
   if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-  else void pswp.element?.requestFullscreen().catch(() => undefined);
+  // Some phone browsers offer no full-screen mode at all; the viewer already fills the screen there.
+  else if (typeof pswp.element?.requestFullscreen === 'function') void pswp.element.requestFullscreen().catch(() => undefined);
 }
 
 /** Adds what PhotoSwipe's own bar lacks: share, full-screen toggle and the caption area. */
@@ -66,7 +67,9 @@ function closeOnBack(pswp: PhotoSwipe): void {
   let closedByBack = false;
   const onPopState = (): void => {
     closedByBack = true;
-    pswp.close();
+    // PhotoSwipe ignores a close during its opening animation; Back must still close it.
+    if (pswp.opener.isOpen) pswp.close();
+    else pswp.on('openingAnimationEnd', () => pswp.close());
   };
   history.pushState({ viewer: true }, '');
   window.addEventListener('popstate', onPopState);
