@@ -69,7 +69,11 @@ function DeletePhotoPopup(): JSX.Element | null {
   }, [open]);
   if (!open) return null;
   return (
-    <div class="popup-layer" onClick={(event) => event.target === event.currentTarget && cancelDeletePhoto()}>
+    <div
+      class="popup-layer"
+      onClick={(event) => event.target === event.currentTarget && cancelDeletePhoto()}
+      onKeyDown={(event) => event.key === 'Escape' && cancelDeletePhoto()}
+    >
       <div id="AlertDeleteProductImage" class="popup" role="alertdialog" aria-modal="true" aria-labelledby="AlertDeleteProductImageTitle" aria-describedby="AlertDeleteProductImageText">
         <h2 class="popup-title" id="AlertDeleteProductImageTitle">
           Delete Photo

@@ -149,6 +149,12 @@ describe('EditMyProductPage: photos', () => {
     expect(selection.myProductImageId.value).toBe('32');
     expect(app.service.to('product/DeleteProductImage/32')).toHaveLength(0);
 
+    $('#DeleteAchormyproduct_31').click();
+    await settle();
+    fireEvent.keyDown($('#CancelDeleteProBtn'), { key: 'Escape' });
+    await settle();
+    expect(document.getElementById('AlertDeleteProductImage')).toBeNull();
+
     $('#EditAchormyproduct_31 img').click();
     expect(selection.myProductImageId.value).toBe('31');
     expect(selection.myProImage.value).toBe('https://pictures.example/31.jpg');
