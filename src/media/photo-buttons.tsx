@@ -23,7 +23,20 @@ export function PhotoButtons({ takeId, chooseId, onPicked }: PhotoButtonsProps):
   );
 }
 
-/** The 100 × 100 preview; shows nothing while its source is empty. */
+/**
+ * The 100 × 100 preview; shows nothing while its source is empty. Emptied,
+ * it is made anew: an element that once had a source would keep `src=""`.
+ */
 export function PicturePreview({ id, source }: { readonly id: string; readonly source: string }): JSX.Element {
-  return <img id={id} class="picture-preview" src={source || undefined} alt={source ? 'Picked picture' : ''} width={100} height={100} />;
+  return (
+    <img
+      key={source ? 'picture' : 'none'}
+      id={id}
+      class="picture-preview"
+      src={source || undefined}
+      alt={source ? 'Picked picture' : ''}
+      width={100}
+      height={100}
+    />
+  );
 }
