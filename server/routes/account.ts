@@ -262,7 +262,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       updatePasswordHash(deps.db, accountId, passwordHash);
       // The app cannot take a new token here, so the session in use stays.
       closeOtherSessions(deps.db, accountId, c.get('sessionId'));
-    })();
+    }).immediate();
     return c.json({ succeeded: true });
   });
 
