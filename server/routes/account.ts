@@ -103,10 +103,10 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
   const signedIn = requireAccount(deps);
   // Failed sign-ins (and wrong old passwords) count; a user who signs in fine is never held up.
-  const signInLimit = new ActionLimiter({ limit: 10, windowMs: 15 * MINUTE }, { limit: 30, windowMs: 15 * MINUTE }, deps.now);
+  const signInLimit = new ActionLimiter(deps.db, 'sign-in', { limit: 10, windowMs: 15 * MINUTE }, { limit: 30, windowMs: 15 * MINUTE }, deps.now);
   // Every request counts: each may send a mail.
-  const resetLimit = new ActionLimiter({ limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
-  const inviteLimit = new ActionLimiter({ limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const resetLimit = new ActionLimiter(deps.db, 'reset', { limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const inviteLimit = new ActionLimiter(deps.db, 'invite', { limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
 
   app.use('/Account/*', formBodyLimit);
 
@@ -161,9 +161,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const email = parsed.data.Email;
     const client = clientAddress(c);
-    const wait = resetLimit.blockedFor(email, client);
+    const wait = resetLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
-    resetLimit.count(email, client);
 
     const account = findAccountByEmail(deps.db, email);
     // Demo sellers have no password and are never to be signed in to.
@@ -195,9 +194,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const { Email: email, InviteFirstName: inviter, FriendFirstName: friend } = parsed.data;
     const client = clientAddress(c);
-    const wait = inviteLimit.blockedFor(email, client);
+    const wait = inviteLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
-    inviteLimit.count(email, client);
 
     const sent = await sendQuietly(
       deps.mail,
