@@ -91,6 +91,18 @@ describe('public POST endpoints under hostile bodies', () => {
     }
   });
 
+  it('answers any bytes in either encoding with a reply or a refusal, never a server error', async () => {
+    const type = fc.constantFrom('application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'multipart/form-data');
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...endpoints), type, fc.uint8Array({ maxLength: 200 }), async (endpoint, contentType, body) => {
+        const response = await app.request(`/api/main/${endpoint}`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+        // 404: a product detail for an id that names nothing.
+        expect([200, 400, 404]).toContain(response.status);
+        await response.arrayBuffer();
+      }),
+    );
+  });
+
   // 240 KB of one repeated name once took about 20 s and held every other client meanwhile;
   // read in proportion to its size it takes milliseconds, so the bound below is very generous.
   it('reads a body of one name repeated 60,000 times in proportion to its size', async () => {
