@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { address, runMain } from './start-script-kit';
@@ -22,6 +23,19 @@ describe('server/main.ts', () => {
     expect(run.output()).toContain('PORT must be');
     expect(run.output()).toContain('WORKERS must be');
   });
+
+  it('stops with exit code 1 and the reason when the port is in use, starting no other worker', async () => {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    try {
+      const run = runMain({ DATA_DIR: dataDir(), PORT: String((holder.address() as AddressInfo).port) });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain('EADDRINUSE');
+      expect(run.output()).not.toContain('starting another');
+    } finally {
+      holder.close();
+    }
+  }, 60_000);
 
   it('serves the seeded directory from two workers and stops them all on SIGTERM', async () => {
     const run = runMain({ DATA_DIR: dataDir(), WORKERS: '2' });

@@ -86,8 +86,8 @@ export async function startServer(settings: StartSettings, options: StartOptions
 }
 
 /**
- * Left to its default, V8 sizes the heap from the machine's memory (gigabytes
- * here) and, under steady load, lets garbage pile up towards that ceiling
+ * Left to its default, V8 sizes the heap from the machine's memory (several
+ * gigabytes on a server) and, under steady load, lets garbage pile up towards that ceiling
  * instead of collecting it: a worker grew by hundreds of megabytes with a live
  * set of a few dozen. A ceiling far above the live set keeps it flat. An
  * explicit --max-old-space-size (on the command line or in NODE_OPTIONS) wins.
@@ -111,6 +111,9 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
     silent: false,
   });
   let stopping = false;
+  // A worker that stops before all are listening (a port in use, say) fails
+  // the start; one that stops later is replaced.
+  let started = false;
   const workers = new Set<Worker>();
   const fork = () =>
     new Promise<{ port: number; address: string }>((done, fail) => {
@@ -123,12 +126,14 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
         workers.delete(worker);
         if (stopping) return;
         fail(new Error(`A worker stopped with code ${code}.`));
+        if (!started) return;
         log(`A worker stopped (code ${code}); starting another.`);
         void fork().catch(() => undefined);
       });
     });
   const first = await fork();
   await Promise.all(Array.from({ length: settings.workers - 1 }, fork));
+  started = true;
   let closing: Promise<void> | null = null;
   return {
     url: `http://${first.address}:${first.port}`,
