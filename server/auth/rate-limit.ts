@@ -22,6 +22,7 @@ export class RateLimiter {
   private readonly read: Database.Statement<[string, string, number], { count: number; expires_at: number }>;
   private readonly bump: Database.Statement<[{ name: string; key: string; now: number; expires: number }]>;
   private readonly sweep: Database.Statement<[string, number]>;
+  private readonly unbump: Database.Statement<[string, string, number]>;
   private counted = 0;
 
   constructor(
@@ -38,6 +39,7 @@ export class RateLimiter {
         count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
         expires_at = CASE WHEN expires_at <= @now THEN @expires ELSE expires_at END`);
     this.sweep = db.prepare('DELETE FROM rate_limit WHERE name = ? AND expires_at <= ?');
+    this.unbump = db.prepare('UPDATE rate_limit SET count = count - 1 WHERE name = ? AND key = ? AND expires_at > ? AND count > 0');
   }
 
   private current(key: string): { count: number; expires_at: number } | undefined {
@@ -60,6 +62,11 @@ export class RateLimiter {
     this.bump.run({ name: this.name, key: digest(key), now, expires: now + this.rule.windowMs });
     this.counted += 1;
     if (this.counted % SWEEP_EVERY === 0) this.sweep.run(this.name, now);
+  }
+
+  /** Takes back one count of the key's current window. */
+  uncount(key: string): void {
+    this.unbump.run(this.name, digest(key), this.now());
   }
 }
 
@@ -109,6 +116,12 @@ export class ActionLimiter {
   count(email: string, client: string): void {
     this.perAddress.count(ActionLimiter.addressKey(email));
     this.perClient.count(client);
+  }
+
+  /** Takes back an attempt counted by take() that turned out fine. */
+  refund(email: string, client: string): void {
+    this.perAddress.uncount(ActionLimiter.addressKey(email));
+    this.perClient.uncount(client);
   }
 
   /**

@@ -120,7 +120,9 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!email || !password) return oauthError(c, 'invalid_request', 'The email and the password are required.');
 
     const client = clientAddress(c);
-    const wait = signInLimit.blockedFor(email, client);
+    // Counted before the slow check and given back when it passes, so that
+    // attempts sent all at once cannot slip past the limit while they wait.
+    const wait = signInLimit.take(email, client);
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return oauthError(c, 'invalid_request', 'Too many failed sign-in attempts. Please wait a few minutes and try again.', 429);
@@ -129,10 +131,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const valid = account?.password_hash
       ? await verifyPassword(password, account.password_hash)
       : await verifyAgainstNothing(password, cost);
-    if (!account || !valid) {
-      signInLimit.count(email, client);
-      return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
-    }
+    if (!account || !valid) return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
+    signInLimit.refund(email, client);
     const token = openSession(deps.db, account.id, deps.now(), deps.config.tokenTtlSeconds);
     c.header('Cache-Control', 'no-store');
     c.header('Pragma', 'no-cache');
@@ -247,13 +247,11 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       return c.json({ succeeded: true });
     }
     const client = clientAddress(c);
-    const wait = signInLimit.blockedFor(account.email, client);
+    const wait = signInLimit.take(account.email, client);
     if (wait > 0) return tooMany(c, wait);
     const oldValid = account.password_hash ? await verifyPassword(change.data.OldPassword, account.password_hash) : false;
-    if (!oldValid) {
-      signInLimit.count(account.email, client);
-      return refuse(c, 400, ['The old password is not correct.']);
-    }
+    if (!oldValid) return refuse(c, 400, ['The old password is not correct.']);
+    signInLimit.refund(account.email, client);
     const passwordHash = await hashPassword(change.data.NewPassword, cost);
     deps.db.transaction(() => {
       updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
