@@ -63,7 +63,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): { file: string; result: T } | null {
     const file = storePicture(media, bytes);
     try {
-      const result = deps.db.transaction(() => write(file))();
+      const result = deps.db.transaction(() => write(file)).immediate();
       if (result === null) {
         removePicture(media, file);
         return null;
@@ -178,7 +178,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       if (!image) return null;
       data.deleteImage(image.id);
       return image.file;
-    })();
+    }).immediate();
     if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
     if (data.fileIsUnused(removed)) removePicture(media, removed);
     return c.json({ message: 'Succeeded' });
