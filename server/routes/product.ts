@@ -94,7 +94,9 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       name: product.name,
       defaultImage: mediaUrl(c, deps, product.image, 'product'),
       description: product.description,
-      price: formatPrice(product.price),
+      // An unpriced product has no price here, not an empty one: the edit
+      // screen reads an empty price text as 0 and would save that back.
+      price: product.price === '' ? null : formatPrice(product.price),
       storeId: product.storeId,
       storeName: product.storeName,
       isPublished: product.isPublished === 1,
