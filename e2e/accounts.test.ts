@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { dismissPopup, menuLabels, newAccount, onScreen, openMenu, register, signIn, tapMenuEntry } from './support/account-actions';
 import { launchPhone, type PhoneBrowser } from './support/browser';
@@ -152,6 +153,28 @@ describe('accounts in a phone browser', () => {
     ]);
     await page.fill('#LoginEmail', ' spaced@example.com ');
     expect(await page.inputValue('#LoginEmail')).toBe(' spaced@example.com ');
+  });
+
+  it('the account screens pass the accessibility checks', async () => {
+    const violations = async (screen: string): Promise<string[]> => {
+      await onScreen(page, screen);
+      const results = await new AxeBuilder({ page }).include(`#${screen}`).withTags(['wcag2a', 'wcag2aa']).analyze();
+      return results.violations.map((violation) => `${screen}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    };
+    const found: string[] = [];
+    // Without the slide-in, whose fading colours would be measured half-way.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openMenu(page);
+    found.push(...(await violations('nav-panel')));
+    await tapMenuEntry(page, 'Log In');
+    found.push(...(await violations('LoginPage')));
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    found.push(...(await violations('ForgetPassword')));
+    await register(page, newAccount('axe'));
+    await page.click('#AccountSettingPageBtn');
+    await page.check('#IsChangePassword');
+    found.push(...(await violations('AccountSetting')));
+    expect(found).toEqual([]);
   });
 });
 
