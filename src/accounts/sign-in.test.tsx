@@ -6,7 +6,8 @@ import { resetMenuPanel } from '../shell/menu-panel';
 import { changepage, currentScreen } from '../shell/navigator';
 import { popup } from '../shell/popup';
 import { startTestApp, type TestApp } from '../testing/app-harness';
-import { tap, typeInto } from '../testing/form-actions';
+import { fieldValue, tap, typeInto } from '../testing/form-actions';
+import { settle } from '../testing/fake-service';
 import { resetResetInviteFields } from './reset-invite';
 import { resetSignInFields } from './sign-in';
 
@@ -39,6 +40,17 @@ describe('LoginPage', () => {
     const password = document.getElementById('LoginPassword') as HTMLInputElement;
     expect([email.type, email.inputMode, email.maxLength, email.autocomplete, email.labels?.[0]?.textContent]).toEqual(['text', 'email', 256, 'email', 'Email']);
     expect([password.type, password.maxLength, password.autocomplete, password.placeholder]).toEqual(['password', 256, 'current-password', 'Password']);
+  });
+
+  it('the clear buttons empty their fields, and what was cleared is what gets checked', async () => {
+    await fillLogin('ada@example.com', 'secret');
+    for (const label of ['Clear Email', 'Clear Password']) {
+      document.querySelector<HTMLButtonElement>(`#LoginPage button[aria-label="${label}"]`)?.click();
+    }
+    await settle();
+    expect([fieldValue('LoginEmail'), fieldValue('LoginPassword')]).toEqual(['', '']);
+    await tap('LoginBtn');
+    expect(shownPopup()).toBe('Alert: |Email is required.\nPassword is required.');
   });
 
   it('signs in with the values as typed, without a bearer, and lands on the signed-in menu', async () => {
