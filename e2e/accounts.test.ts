@@ -140,6 +140,25 @@ describe('accounts in a phone browser', () => {
     expect(mailsTo(friend)[0]).toContain('Bola');
   });
 
+  it('"Facebook" and "Web site" open a new window and leave the menu current', async () => {
+    // The maker's pages are answered here: nothing leaves the machine.
+    const maker = 'https://*.example.com/**';
+    await phone.context.route(maker, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>maker</p>' }));
+    try {
+      await openMenu(page);
+      for (const label of ['Facebook', 'Web site']) {
+        const opened = phone.context.waitForEvent('page');
+        await tapMenuEntry(page, label);
+        const window = await opened;
+        await window.waitForURL(/^https:\/\/[a-z.]*example\.com\//);
+        await window.close();
+        expect(await page.locator('#nav-panel').isVisible()).toBe(true);
+      }
+    } finally {
+      await phone.context.unroute(maker);
+    }
+  });
+
   it('the password fields are ready for password managers and keep the text exactly as typed', async () => {
     await openMenu(page);
     await tapMenuEntry(page, 'Log In');
