@@ -1,4 +1,5 @@
 import { options } from 'preact';
+import { measureCategoryAppends } from '../catalogue/category-append-timing';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
 import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
@@ -12,6 +13,7 @@ declare global {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
       changepage(id: ScreenId): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
+      measureCategoryAppends(pages: number, trials: number): { early: number[]; late: number[] };
     };
   }
 }
@@ -53,4 +55,5 @@ window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
   changepage,
   measureFeedAppends,
+  measureCategoryAppends,
 };
