@@ -25,12 +25,20 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Writes into the fresh profile folder before the browser starts (preferences, say). */
+  readonly prepareProfile?: (profile: string) => void;
+  /** Extra environment of the browser process. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 /**
  * A headless Chromium with a fresh profile and a phone-sized window.
  * The sandbox is switched off only when running as root, where Chromium refuses to start with it.
  */
-export async function launchPhone(viewport = { width: 360, height: 640 }): Promise<PhoneBrowser> {
+export async function launchPhone(viewport = { width: 360, height: 640 }, options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
+  options.prepareProfile?.(profile);
   const args = [
     '--headless',
     '--disable-gpu',
@@ -48,6 +56,7 @@ export async function launchPhone(viewport = { width: 360, height: 640 }): Promi
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    ...(options.env ? { env: { ...process.env, ...options.env } as Record<string, string> } : {}),
   });
   const browser = context.browser();
   return {
