@@ -238,15 +238,17 @@ describe('product search', () => {
     await app.service.pending('main/GetState').answer(200, states);
     await chooseTown('1', '11');
     await search('ProductSearch', 'bag');
-    await app.service.pending('main/SearchProduct').answer(200, products([7], 0));
+    const blankPrices = [' ', 0, null].map((price, index) => ({ productId: String(index + 1), name: 'x', price }));
+    await app.service.pending('main/SearchProduct').answer(200, { productList: [...products([7], 0).productList, ...blankPrices], pageNumber: 0 });
     expect($('#myseproduct_7 .feed-price')?.innerHTML).toBe('₦<b>5</b>');
+    expect(document.querySelectorAll('#autocomplete .feed-price')).toHaveLength(1);
     $('#myseproduct_7 h3')?.click();
     expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual(['7', 'ProductSearch', 'pubProductDetailPage']);
     $('#PubProductDetailPageBackBtn')?.click();
     await settle();
     expect(currentScreen.value).toBe('ProductSearch');
     expect([$<HTMLSelectElement>('#SearchpubState')?.value, $<HTMLSelectElement>('#SearchpubTown')?.value, searchBox('ProductSearch').value]).toEqual(['1', '11', 'bag']);
-    expect(ids('autocomplete')).toEqual(['myseproduct_7']);
+    expect(ids('autocomplete')).toEqual(['myseproduct_7', 'myseproduct_1', 'myseproduct_2', 'myseproduct_3']);
   });
 
   it('drops a towns reply that a later choice of state overtook', async () => {
