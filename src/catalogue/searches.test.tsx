@@ -69,6 +69,14 @@ describe('store search', () => {
     expect(busyOverlay.value).toBeNull();
     expect(document.activeElement).not.toBe(box);
     expect(selection.searchStoreVal.value).toBe('sho');
+
+    // Typing and taking it back within one pause is no change: nothing more is sent.
+    for (const text of ['shoe', 'sho']) {
+      box.value = text;
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    await new Promise((done) => setTimeout(done, TEXT_PAUSE_MS * 1.5));
+    expect(app.service.to('main/SearchStore')).toHaveLength(1);
   });
 
   it('searches white space unchanged; an empty result shows the empty row and keeps the cursor', async () => {
