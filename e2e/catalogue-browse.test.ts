@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { addLongCategory, type AddedRecords } from './support/catalogue-records';
@@ -109,7 +110,7 @@ describe('browsing and searching the directory', () => {
     expect(asked.filter((line) => line.startsWith('main/PublicStore'))).toHaveLength(3);
 
     const hostile = page.locator(`#pubStoreActiveList #publicStoreProductPagelist_${added.storeIds[0]}`);
-    expect(await hostile.locator('h3').textContent()).toBe(HOSTILE);
+    expect(await hostile.locator('h2').textContent()).toBe(HOSTILE);
     expect(await hostile.locator('p').textContent()).toBe(storeText(1));
     expect(await page.locator('#pubStoreActiveList img[src="x"], #pubStoreActiveList script, #pubStoreActiveList b').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
@@ -119,7 +120,7 @@ describe('browsing and searching the directory', () => {
     await noOverlay();
     await hostile.click();
     await expect.poll(count('PubproductActiveList')).toBe(1);
-    expect(await rows('PubproductActiveList').locator('h3').textContent()).toBe(HOSTILE);
+    expect(await rows('PubproductActiveList').locator('h2').textContent()).toBe(HOSTILE);
     expect(await rows('PubproductActiveList').locator('.feed-price').textContent()).toBe('₦2,500');
     await noOverlay();
     await page.locator('#PubProductPageBackBtn').click();
@@ -133,12 +134,12 @@ describe('browsing and searching the directory', () => {
     await expect.poll(count('searchStoreAutocomplete')).toBe(20);
     expect(asked.filter((line) => line.startsWith('main/SearchStore'))).toEqual(['main/SearchStore search=Aisle&pageNumber=0']);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
-    expect(await page.locator('#SearchStorePage h3', { hasText: '<img' }).count()).toBe(0); // newest first: the hostile store is on a later page
+    expect(await page.locator('#SearchStorePage h2', { hasText: '<img' }).count()).toBe(0); // newest first: the hostile store is on a later page
     await scrollToEnd();
     await expect.poll(count('searchStoreAutocomplete')).toBe(40);
     await scrollToEnd();
     await expect.poll(count('searchStoreAutocomplete')).toBe(2 * STORES);
-    expect(await page.locator('#searchStoreAutocomplete h3', { hasText: '<img src=x' }).textContent()).toBe(HOSTILE);
+    expect(await page.locator('#searchStoreAutocomplete h2', { hasText: '<img src=x' }).textContent()).toBe(HOSTILE);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
     expect(await noHorizontalScroll()).toEqual([]);
 
@@ -179,7 +180,7 @@ describe('browsing and searching the directory', () => {
     await expect.poll(count('autocomplete')).toBe(20);
     await scrollToEnd();
     await expect.poll(count('autocomplete')).toBe(STORES);
-    expect(await page.locator('#autocomplete h3', { hasText: '<img src=x' }).textContent()).toBe(HOSTILE);
+    expect(await page.locator('#autocomplete h2', { hasText: '<img src=x' }).textContent()).toBe(HOSTILE);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
     expect(await noHorizontalScroll()).toEqual([]);
 
@@ -193,7 +194,7 @@ describe('browsing and searching the directory', () => {
     expect(await rows('autocomplete').count()).toBe(STORES);
   });
 
-  it('lays out every browsing screen at 360 x 640 and 320 x 480 without horizontal scroll', async () => {
+  it('lays out every browsing screen at 360 x 640 and 320 x 480 without horizontal scroll or accessibility faults', async () => {
     // No slide between screens, so that a screen is measured where it rests.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     for (const size of [
@@ -205,6 +206,8 @@ describe('browsing and searching the directory', () => {
         await expect.poll(() => page.locator(`#${screen}`).isVisible()).toBe(true);
         await noOverlay();
         expect(await noHorizontalScroll(), `${screen} at ${size.width} x ${size.height}`).toEqual([]);
+        const { violations } = await new AxeBuilder({ page }).include(`#${screen}`).analyze();
+        expect(violations.map((violation) => `${violation.id} ${violation.nodes[0]?.target.join(' ')}`), screen).toEqual([]);
       };
       await openLongCategory(); // checks CategoryPage on the way
       await expect.poll(count('pubStoreActiveList')).toBe(20);

@@ -96,7 +96,7 @@ describe("a category's stores", () => {
     expect(details.title).toBe('Purchase album');
     expect(details.textContent).toBe('');
     expect($('#publicStoreProductPagelist_8 img')?.getAttribute('src')).toBe('https://pictures.example/s8.jpg');
-    expect($('#publicStoreProductPagelist_8 h3')?.textContent).toBe('Store 8');
+    expect($('#publicStoreProductPagelist_8 h2')?.textContent).toBe('Store 8');
 
     details.click();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['9', 'CategoryDetailPage', 'PubStoreDetails']);
@@ -225,10 +225,10 @@ describe('replies that are not what the screens expect', () => {
       pageNumber: 'nonsense',
     });
     expect(ids('PubproductActiveList')).toEqual(['Pubproduct_1', 'Pubproduct_2']);
-    expect($('#Pubproduct_1 h3')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect($('#Pubproduct_1 h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect($('#Pubproduct_1 .feed-price b')?.textContent).toBe('<b>9</b>');
     expect(document.querySelectorAll('#PubproductActiveList img')).toHaveLength(0);
-    expect($('#Pubproduct_2 h3')?.textContent).toBe('');
+    expect($('#Pubproduct_2 h2')?.textContent).toBe('');
     expect(pageNumberCall.value).toBe(0);
   });
 

@@ -16,7 +16,7 @@ export function storeRowView(mainKey: string, detailsKey: string): (store: Store
             {store.storeImageUrl ? <img src={store.storeImageUrl} alt="" width={90} height={90} loading="lazy" decoding="async" /> : null}
           </div>
           <div class="store-text">
-            <h3 class="store-name">{store.name}</h3>
+            <h2 class="store-name">{store.name}</h2>
             <p class="store-description">{store.description}</p>
           </div>
         </div>
@@ -37,7 +37,7 @@ export function productRowView(key: string, variant: 'plain' | 'bold'): (product
           <div class="picture-frame">
             {product.productImage ? <img src={product.productImage} alt="" loading="lazy" decoding="async" /> : null}
           </div>
-          <h3 class="feed-name">{product.name}</h3>
+          <h2 class="feed-name">{product.name}</h2>
           {product.hasPrice ? (
             <p class="feed-price">
               ₦<b>{product.price}</b>

@@ -109,7 +109,7 @@ describe('store search', () => {
     $('#searchStoreDetailPagesto_5')?.click();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['5', 'SearchStorePage', 'PubStoreDetails']);
     $('#PubStoreDetailsBackBtn')?.click();
-    $('#SearchStorePage #publicStoreProductPagelist_4 h3')?.click();
+    $('#SearchStorePage #publicStoreProductPagelist_4 h2')?.click();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['4', 'SearchStorePage', 'PubProductPage']);
     $('#PubProductPageBackBtn')?.click();
     $('[data-tab="Search"]')?.click();
@@ -250,7 +250,7 @@ describe('product search', () => {
     await app.service.pending('main/SearchProduct').answer(200, { productList: [...products([7], 0).productList, ...blankPrices], pageNumber: 0 });
     expect($('#myseproduct_7 .feed-price')?.innerHTML).toBe('₦<b>5</b>');
     expect(document.querySelectorAll('#autocomplete .feed-price')).toHaveLength(1);
-    $('#myseproduct_7 h3')?.click();
+    $('#myseproduct_7 h2')?.click();
     expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual(['7', 'ProductSearch', 'pubProductDetailPage']);
     $('#PubProductDetailPageBackBtn')?.click();
     await settle();
