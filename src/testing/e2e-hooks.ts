@@ -1,4 +1,5 @@
 import { options } from 'preact';
+import { measureCategoryAppends } from '../catalogue/category-append-timing';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
 import { ResizeUpload } from '../media/resize-upload';
 import { addressOfFile } from '../platform/photo-picker';
@@ -19,6 +20,7 @@ declare global {
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
       /** The upload encoding of a picture file, as if just picked: its JPEG bytes. */
       resizeUpload(file: Blob): Promise<Blob>;
+      measureCategoryAppends(pages: number, trials: number): { early: number[]; late: number[] };
     };
   }
 }
@@ -64,4 +66,5 @@ window.quindoraTest = {
   },
   measureFeedAppends,
   resizeUpload: (file) => ResizeUpload(addressOfFile(file)),
+  measureCategoryAppends,
 };
