@@ -15,6 +15,7 @@ function print(title: string, rows: BenchRow[]): void {
 const only = process.argv[2];
 const results: Array<[string, BenchRow[]]> = [];
 if (!only || only === 'app') results.push(['The app', await benchApp()]);
+if (!only || only === 'detail') results.push(['The detail screens', await (await import('./detail')).benchDetail()]);
 if (!only || only === 'server') results.push(['The directory service', await benchServer()]);
 for (const [title, rows] of results) print(title, rows);
 if (results.some(([, rows]) => rows.some((row) => !row.ok))) process.exitCode = 1;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -25,12 +25,23 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Written as the fresh profile's preferences before Chromium starts. */
+  readonly preferences?: Record<string, unknown>;
+  /** Extra environment of the browser process (such as a PATH with stub programs). */
+  readonly env?: Record<string, string>;
+}
+
 /**
  * A headless Chromium with a fresh profile and a phone-sized window.
  * The sandbox is switched off only when running as root, where Chromium refuses to start with it.
  */
-export async function launchPhone(viewport = { width: 360, height: 640 }): Promise<PhoneBrowser> {
+export async function launchPhone(viewport = { width: 360, height: 640 }, options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
+  if (options.preferences) {
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
+  }
   const args = [
     '--headless',
     '--disable-gpu',
@@ -48,6 +59,7 @@ export async function launchPhone(viewport = { width: 360, height: 640 }): Promi
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    ...(options.env ? { env: { ...process.env, ...options.env } as Record<string, string> } : {}),
   });
   const browser = context.browser();
   return {
