@@ -202,16 +202,9 @@ async function reportFirstProduct(): Promise<void> {
   await page.locator('#NewStoreAutocomplete [data-row-key]').first().click();
   await onScreen(page, 'pubProductDetailPage');
   const button = page.locator('#ReporterPageBtn');
-  if ((await button.count()) > 0) {
-    await expect.poll(() => button.getAttribute('aria-disabled')).toBeNull();
-    await button.click();
-  } else {
-    // Until the product detail offers its button, the history entry the navigator records stands in for the tap.
-    await page.evaluate(() => {
-      history.pushState({ screen: 'ReporterPage' }, '');
-      dispatchEvent(new PopStateEvent('popstate', { state: { screen: 'ReporterPage' } }));
-    });
-  }
+  // The button answers only once the product's reply has been handled.
+  await expect.poll(() => button.getAttribute('aria-disabled')).toBeNull();
+  await button.click();
   await onScreen(page, 'ReporterPage');
 }
 
