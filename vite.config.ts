@@ -2,13 +2,15 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
 // The service address may be fixed at build time with QUINDORA_STORE_URL;
-// by default the app talks to its own origin's /api/.
+// by default the app talks to its own origin's /api/. QUINDORA_MAP_TILE_URL
+// replaces the map tile template (keep it equal to the service's MAP_TILE_URL).
 // The "e2e" mode builds into dist-e2e with a small hook that lets browser
 // tests send requests of screens that are not built yet; it never ships.
 export default defineConfig(({ mode }) => ({
   plugins: [preact()],
   define: {
     __STORE_URL__: JSON.stringify(process.env.QUINDORA_STORE_URL ?? ''),
+    __MAP_TILE_URL__: JSON.stringify(process.env.QUINDORA_MAP_TILE_URL ?? ''),
     __E2E__: JSON.stringify(mode === 'e2e'),
   },
   build: {

@@ -16,6 +16,7 @@ const only = process.argv[2];
 const results: Array<[string, BenchRow[]]> = [];
 if (!only || only === 'app') results.push(['The app', await benchApp()]);
 if (!only || only === 'browse') results.push(['Category browsing', await (await import('./catalogue-browse')).benchCatalogueBrowse()]);
+if (!only || only === 'detail') results.push(['The detail screens', await (await import('./detail')).benchDetail()]);
 if (!only || only === 'server') results.push(['The directory service', await benchServer()]);
 for (const [title, rows] of results) print(title, rows);
 if (results.some(([, rows]) => rows.some((row) => !row.ok))) process.exitCode = 1;

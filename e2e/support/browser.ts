@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -26,10 +26,10 @@ export interface PhoneBrowser {
 }
 
 export interface PhoneOptions {
-  /** Writes into the fresh profile folder before the browser starts (preferences, say). */
-  readonly prepareProfile?: (profile: string) => void;
-  /** Extra environment of the browser process. */
-  readonly env?: Readonly<Record<string, string>>;
+  /** Written as the fresh profile's preferences before Chromium starts. */
+  readonly preferences?: Record<string, unknown>;
+  /** Extra environment of the browser process (such as a PATH with stub programs). */
+  readonly env?: Record<string, string>;
 }
 
 /**
@@ -38,7 +38,10 @@ export interface PhoneOptions {
  */
 export async function launchPhone(viewport = { width: 360, height: 640 }, options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
-  options.prepareProfile?.(profile);
+  if (options.preferences) {
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
+  }
   const args = [
     '--headless',
     '--disable-gpu',

@@ -5,6 +5,7 @@ import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
 import { changepage } from '../shell/navigator';
 import type { ScreenId } from '../shell/screen-ids';
+import { selection, type SelectionName } from '../shell/selection';
 
 /** Hooks for browser tests and benchmarks; only in the browser-test build. */
 declare global {
@@ -12,6 +13,8 @@ declare global {
     quindoraTest?: {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
       changepage(id: ScreenId): void;
+      /** Writes a selection variable as a row tap would. */
+      select(name: SelectionName, value: string): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
       measureCategoryAppends(pages: number, trials: number): { early: number[]; late: number[] };
     };
@@ -54,6 +57,9 @@ function measureFeedAppends(pages: number, trials: number): { early: number[]; l
 window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
   changepage,
+  select: (name, value) => {
+    selection[name].value = value;
+  },
   measureFeedAppends,
   measureCategoryAppends,
 };
