@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './support/browser';
-import { addLongCategory, type AddedRecords } from './support/catalogue-records';
+import { addLongCategory, buyersRoad, type AddedRecords } from './support/catalogue-records';
+import { launchPhoneWithOpener, type PhoneWithOpener } from './support/phone-opener';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
 
 // Browsing and searching the real service on a fresh demo directory, with
@@ -21,6 +22,7 @@ describe('browsing and searching the directory', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-e2e-browse-'));
   let service: ServiceProcess;
   let phone: PhoneBrowser;
+  let phoneWithOpener: PhoneWithOpener;
   let added: AddedRecords;
   let page: Page;
   let asked: string[];
@@ -29,10 +31,12 @@ describe('browsing and searching the directory', () => {
     service = await startServiceProcess({ DATA_DIR: dataDir, PUBLIC_URL: '', SEED: 'demo' }, { args: ['--build-if-needed'] });
     added = addLongCategory(join(dataDir, 'quindora.db'), STORES, storeName, storeText);
     phone = await launchPhone();
+    phoneWithOpener = await launchPhoneWithOpener(service.origin);
   });
 
   afterAll(async () => {
     await phone?.close();
+    await phoneWithOpener?.close();
     await service?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -225,5 +229,68 @@ describe('browsing and searching the directory', () => {
       await expect.poll(count('pubCategoryActiveList')).toBe(10);
       await fits('CategoryPage');
     }
+  });
+
+  it("walks the buyer's road: category, store, products, product, photos, a call, and Back along the way taken", async () => {
+    const road = buyersRoad(join(dataDir, 'quindora.db'));
+    const buyer = await phoneWithOpener.context.newPage();
+    const handed: string[] = [];
+    phoneWithOpener.context.on('request', (request) => {
+      if (request.url().startsWith('tel:')) handed.push(request.url());
+    });
+    const overlayGone = () => buyer.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    const shows = (screen: string) => expect.poll(() => buyer.locator(`#${screen}`).isVisible()).toBe(true);
+    const tap = async (selector: string): Promise<void> => {
+      await overlayGone();
+      await buyer.locator(selector).click();
+    };
+    // No tile server is reachable from here: the map block shows without tiles.
+    await buyer.route('https://*.tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
+    await buyer.route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
+    await buyer.goto(service.origin + '/');
+    await buyer.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+
+    await tap('[data-tab="Stores"]');
+    await shows('CategoryPage');
+    await tap(`#pubCategoryId_${road.categoryId}`);
+    await shows('CategoryDetailPage');
+    await tap(`#pubStoreActiveList #publicStoreProductPagelist_${road.storeId}`);
+    await shows('PubProductPage');
+    await tap(`#Pubproduct_${road.productId}`);
+    await shows('pubProductDetailPage');
+
+    // The photos open in the full-screen viewer, which Escape closes again.
+    const photos = buyer.locator('#PubproductDetailDev a[data-size]');
+    await expect.poll(() => photos.count()).toBe(road.photos);
+    await tap('#PubproductDetailDev a[data-size] >> nth=1');
+    await buyer.locator('.pswp').waitFor();
+    await expect.poll(() => buyer.locator('.pswp__counter').textContent()).toBe(`2 / ${road.photos}`);
+    // The viewer lets its opening animation finish before a close: press until it takes.
+    await expect
+      .poll(async () => {
+        await buyer.keyboard.press('Escape');
+        return buyer.locator('.pswp').count();
+      })
+      .toBe(0);
+
+    // "Call:" in the store block hands the store's number to the phone's dialler.
+    const call = buyer.locator('#PubproductDetailDevStore [data-action="MakeProCallBtn"]');
+    expect(await call.textContent()).toBe(`Call:${road.phone}`);
+    await tap('#PubproductDetailDevStore [data-action="MakeProCallBtn"]');
+    const dialled = `tel:${road.phone}`;
+    await expect.poll(() => handed.map(decodeURIComponent)).toEqual([dialled]);
+    await expect.poll(() => phoneWithOpener.opened().map(decodeURIComponent)).toEqual([dialled]);
+    await shows('pubProductDetailPage');
+
+    await tap('#PubProductDetailPageBackBtn');
+    await shows('PubProductPage');
+    await expect.poll(() => buyer.locator(`#Pubproduct_${road.productId}`).count()).toBe(1);
+    await tap('#PubProductPageBackBtn');
+    await shows('CategoryDetailPage');
+    await expect.poll(() => buyer.locator(`#pubStoreActiveList #publicStoreProductPagelist_${road.storeId}`).count()).toBe(1);
+    await tap('#CategoryDetailPage .header-left button');
+    await shows('CategoryPage');
+    expect(await buyer.getByTestId('outer-title').textContent()).toBe('Categories');
+    await buyer.close();
   });
 });

@@ -28,10 +28,8 @@ export interface PhoneBrowser {
 export interface PhoneOptions {
   /** Written as the fresh profile's preferences before Chromium starts. */
   readonly preferences?: Record<string, unknown>;
-  /** Writes into the fresh profile folder before the browser starts. */
-  readonly prepareProfile?: (profile: string) => void;
   /** Extra environment of the browser process (such as a PATH with stub programs). */
-  readonly env?: Readonly<Record<string, string>>;
+  readonly env?: Record<string, string>;
 }
 
 /**
@@ -44,7 +42,6 @@ export async function launchPhone(viewport = { width: 360, height: 640 }, option
     mkdirSync(join(profile, 'Default'));
     writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
   }
-  options.prepareProfile?.(profile);
   const args = [
     '--headless',
     '--disable-gpu',

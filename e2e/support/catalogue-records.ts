@@ -51,3 +51,32 @@ export function addLongCategory(dbFile: string, stores: number, name: (n: number
     db.close();
   }
 }
+
+/** A seeded store on the first page of categories with a phone number and a product with several photos. */
+export interface BuyersRoad {
+  readonly categoryId: number;
+  readonly storeId: number;
+  readonly productId: number;
+  readonly phone: string;
+  readonly photos: number;
+}
+
+export function buyersRoad(dbFile: string): BuyersRoad {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const road = db
+      .prepare(
+        `SELECT s.category_id AS categoryId, s.id AS storeId, p.id AS productId, s.phone AS phone,
+                (SELECT count(*) FROM product_image i WHERE i.product_id = p.id) AS photos
+           FROM store s JOIN product p ON p.store_id = s.id
+          WHERE s.is_publish = 1 AND p.listed = 1 AND s.phone <> '' AND s.category_id <= 10
+            AND (SELECT count(*) FROM product_image i WHERE i.product_id = p.id) >= 2
+          ORDER BY s.id, p.id DESC LIMIT 1`,
+      )
+      .get() as BuyersRoad | undefined;
+    if (!road) throw new Error('The seed has no store with a phone and a product with photos.');
+    return road;
+  } finally {
+    db.close();
+  }
+}

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPhone, type PhoneBrowser } from './browser';
@@ -26,10 +26,7 @@ export async function launchPhoneWithOpener(origin: string, viewport = { width: 
   chmodSync(opener, 0o755);
   const allowed = Object.fromEntries(SCHEMES.map((scheme) => [scheme, true]));
   const phone = await launchPhone(viewport, {
-    prepareProfile(profile) {
-      mkdirSync(join(profile, 'Default'), { recursive: true });
-      writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ protocol_handler: { allowed_origin_protocol_pairs: { [origin]: allowed } } }));
-    },
+    preferences: { protocol_handler: { allowed_origin_protocol_pairs: { [origin]: allowed } } },
     env: { PATH: `${stub}:${process.env.PATH ?? ''}` },
   });
   return {

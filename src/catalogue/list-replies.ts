@@ -1,3 +1,4 @@
+import { pictureAddress } from '../media/picture-address';
 import { asArray, asObject, textField } from '../service/reply';
 import { readProduct, type FeedProduct } from './home-feed';
 
@@ -10,26 +11,6 @@ export interface StoreListRow {
 }
 
 export type ProductListRow = FeedProduct;
-
-const PICTURE_SCHEMES = new Set(['http:', 'https:', 'blob:', 'data:']);
-
-/**
- * A picture address from a reply, or '' when it could make the picture
- * element do anything but load a picture: only web, blob and data:image
- * addresses pass.
- */
-export function pictureAddress(text: string): string {
-  const address = text.trim();
-  if (address === '') return '';
-  try {
-    const url = new URL(address, globalThis.location?.href ?? 'http://localhost/');
-    if (!PICTURE_SCHEMES.has(url.protocol)) return '';
-    if (url.protocol === 'data:' && !/^data:image\//i.test(address)) return '';
-    return address;
-  } catch {
-    return '';
-  }
-}
 
 function readStore(value: unknown): StoreListRow | null {
   const row = asObject(value);
