@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { pictureAddress } from '../media/picture-address';
 import { registerScreenWork, changepage } from '../shell/navigator';
 import { PagedList } from '../shell/paged-list';
 import { pageNumberCall, registerPagedScreen } from '../shell/paging';
@@ -32,7 +33,7 @@ export function readProduct(value: unknown): FeedProduct | null {
   if (!row) return null;
   return {
     productId: textField(row, 'productId'),
-    productImage: textField(row, 'productImage'),
+    productImage: pictureAddress(row.productImage),
     name: textField(row, 'name'),
     price: textField(row, 'price'),
     hasPrice: !isNullOrWhiteSpace(row.price),
@@ -49,7 +50,7 @@ export function GetNewProduct(pageNumber: number): void {
       if (!feed.isCurrent(ticket)) return;
       const body = asObject(reply);
       if (!body) return;
-      adverts.value = [textField(body, 'adverts1'), textField(body, 'adverts2'), textField(body, 'adverts3'), textField(body, 'adverts4')];
+      adverts.value = [pictureAddress(body.adverts1), pictureAddress(body.adverts2), pictureAddress(body.adverts3), pictureAddress(body.adverts4)];
       const products = asArray(body.productList)
         .map(readProduct)
         .filter((row): row is FeedProduct => row !== null);

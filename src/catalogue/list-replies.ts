@@ -34,6 +34,5 @@ export function readStoreList(body: ReturnType<typeof asObject>): StoreListRow[]
 export function readProductList(body: ReturnType<typeof asObject>): ProductListRow[] {
   return asArray(body?.productList)
     .map(readProduct)
-    .filter((row): row is ProductListRow => row !== null)
-    .map((row) => ({ ...row, productImage: pictureAddress(row.productImage) }));
+    .filter((row): row is ProductListRow => row !== null);
 }

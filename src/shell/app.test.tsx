@@ -222,6 +222,18 @@ describe('home feed', () => {
     expect(pageNumberCall.value).toBe(2);
   });
 
+  it('puts only picture addresses into pictures: a script address gives no picture', async () => {
+    await wakeHome(app);
+    await app.service.pending('main/NewProduct').answer(200, {
+      ...page([], 0),
+      adverts2: 'javascript:alert(1)',
+      productList: [{ ...product(1, ''), productImage: 'javascript:alert(1)' }],
+    });
+    expect(rows()[0]?.querySelector('img')).toBeNull();
+    const adverts = [...document.querySelectorAll('[data-testid="advert-slide"] img')].map((img) => img.getAttribute('src'));
+    expect(adverts).toEqual(['a1', 'a3', 'a4'].map((name) => `https://pictures.example/${name}.jpg`));
+  });
+
   it('shows the empty-list row for an empty first page and keeps the cursor', async () => {
     await wakeHome(app);
     await app.service.pending('main/NewProduct').answer(200, page([], 5));
@@ -263,6 +275,19 @@ describe('home feed', () => {
     await app.service.pending('main/DummyCall').answer(500, '');
     expect(app.service.to('main/NewProduct')).toHaveLength(0);
     expect($('[data-testid="popup-title"]')?.textContent).toBe('Alert');
+  });
+
+  it.each(['Enter', ' '])('a row key %j on a focused row acts as a tap', async (key) => {
+    await wakeHome(app);
+    await app.service.pending('main/NewProduct').answer(200, page([41, 42], 0));
+    const row = rows()[0] as HTMLElement;
+    row.focus();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    row.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(currentScreen.value).toBe('pubProductDetailPage');
+    const { selection } = await import('./selection');
+    expect(selection.pubProductId.value).toBe('41');
   });
 
   it('a row tap selects the product and opens its details with Back leading home', async () => {

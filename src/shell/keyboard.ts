@@ -26,6 +26,11 @@ function isEnter(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || code === 13 || code === 10;
 }
 
+/** The tappable element of a keyed list row, focusable and announced as a button. */
+function isRowTarget(element: EventTarget | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.hasAttribute('data-row-key') && element.getAttribute('role') === 'button';
+}
+
 /** Attaches the focus rule and the Enter rule to a document. */
 export function installKeyboardRules(doc: Document): () => void {
   const onFocusIn = (event: FocusEvent): void => {
@@ -35,6 +40,12 @@ export function installKeyboardRules(doc: Document): () => void {
     if (isFormControl(event.target) && !isFormControl(event.relatedTarget)) formControlFocused.value = false;
   };
   const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.type === 'keydown' && isRowTarget(event.target) && (isEnter(event) || event.key === ' ')) {
+      // A keyed row's tappable element acts as the button it says it is.
+      event.preventDefault();
+      event.target.click();
+      return;
+    }
     if (!isOneLineField(event.target) || !isEnter(event)) return;
     // Consumed: no form is submitted; giving up the focus closes the keyboard.
     event.preventDefault();
