@@ -15,11 +15,20 @@ function AdvertCarousel(): JSX.Element {
     return () => carousel.destroy();
   }, []);
   return (
-    <div class="carousel" ref={viewport} aria-roledescription="carousel" aria-label="Adverts">
+    // A labelled region of labelled groups: the roles that allow aria-label on a carousel and its slides.
+    <div class="carousel" ref={viewport} role="region" aria-roledescription="carousel" aria-label="Adverts">
       <div class="carousel-track">
         {adverts.value.map((picture, index) => (
-          <div class="carousel-slide" data-testid="advert-slide" key={index} aria-roledescription="slide" aria-label={`${index + 1} of 4`}>
-            {picture ? <img src={picture} alt="" decoding="async" /> : null}
+          <div
+            class="carousel-slide"
+            data-testid="advert-slide"
+            key={index}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${index + 1} of 4`}
+          >
+            {/* The first slide is what the screen opens on: fetched first; the others wait until near view. */}
+            {picture ? <img src={picture} alt="" decoding="async" {...(index === 0 ? { fetchpriority: 'high' } : { loading: 'lazy' })} /> : null}
           </div>
         ))}
       </div>
