@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/support/browser';
+import { chromiumArgs, findChromium } from '../e2e/support/browser';
 
 /** A headless Chromium with a fresh profile, driven over the DevTools protocol (for Lighthouse). */
 export interface DebugChromium {
@@ -14,18 +14,12 @@ export interface DebugChromium {
 export async function launchDebugChromium(): Promise<DebugChromium> {
   const profile = mkdtempSync(join(tmpdir(), 'quindora-lighthouse-'));
   const args = [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...chromiumArgs(),
     '--disable-default-apps',
     '--remote-debugging-address=127.0.0.1',
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
   ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child: ChildProcess = spawn(findChromium(), [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
   const webSocket = await new Promise<string>((done, fail) => {
     let output = '';

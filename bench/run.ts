@@ -16,5 +16,6 @@ const only = process.argv[2];
 const results: Array<[string, BenchRow[]]> = [];
 if (!only || only === 'app') results.push(['The app', await benchApp()]);
 if (!only || only === 'server') results.push(['The directory service', await benchServer()]);
+if (!only || only === 'installable') results.push(['The installable app (first row, Lighthouse)', await (await import('./installable')).benchInstallable()]);
 for (const [title, rows] of results) print(title, rows);
 if (results.some(([, rows]) => rows.some((row) => !row.ok))) process.exitCode = 1;

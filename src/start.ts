@@ -58,10 +58,12 @@ export function startApp(root: HTMLElement, options: StartOptions = {}): { stop:
   installAccountScreens();
   installSellerStoreScreens();
   installSellerProductScreens();
+  // HomePage is made current before the first render so that its requests
+  // are on their way while the page is drawn; the render shows it current.
+  startNavigator('HomePage', options.useHistory ?? true);
   render(createElement(App, null), root);
   const stopKeyboard = installKeyboardRules(root.ownerDocument);
   const stopScrollWatch = installScrollWatch(win);
-  startNavigator('HomePage', options.useHistory ?? true);
   const screensBuilt = buildRemainingScreens(options.buildScreensAtOnce ? Promise.resolve() : firstScreenSettled(), win);
   return {
     screensBuilt,

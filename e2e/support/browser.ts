@@ -26,11 +26,10 @@ export interface PhoneBrowser {
 }
 
 /**
- * A headless Chromium with a fresh profile and a phone-sized window.
- * The sandbox is switched off only when running as root, where Chromium refuses to start with it.
+ * The switches every headless Chromium of the tests starts with. The sandbox
+ * is switched off only when running as root, where Chromium refuses to start with it.
  */
-export async function launchPhone(viewport = { width: 360, height: 640 }): Promise<PhoneBrowser> {
-  const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
+export function chromiumArgs(): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -41,13 +40,27 @@ export async function launchPhone(viewport = { width: 360, height: 640 }): Promi
     '--disable-quic',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
+
+/**
+ * A headless Chromium with a fresh profile and a phone-sized window.
+ * Service workers are blocked unless asked for, so that the app's offline
+ * shell never answers (or hides) a request of a test that is not about it.
+ */
+export async function launchPhone(
+  viewport: { width: number; height: number } = PHONE.viewport,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhoneBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args,
+    args: chromiumArgs(),
+    ...PHONE,
     viewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const browser = context.browser();
   return {

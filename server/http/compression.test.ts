@@ -185,7 +185,7 @@ describe('WebP copies of pictures', () => {
     const media = test!.deps.config.mediaDir;
     const name = storePicture(media, makeJpeg(64, 48));
     await webpVariantsSettled();
-    const copy = name.replace(/\.jpg$/, '.webp');
+    const copy = join('webp', name.replace(/\.jpg$/, '.webp'));
     expect(existsSync(join(media, copy))).toBe(true);
 
     const webp = await app.request(`/media/${name}`, { headers: { Accept: 'image/avif,image/webp,*/*;q=0.8' } });
@@ -209,7 +209,8 @@ describe('WebP copies of pictures', () => {
     const media = test!.deps.config.mediaDir;
     const name = '0123456789abcdef0123456789abcdef.jpg';
     writeFileSync(join(media, name), makeJpeg(64, 48));
-    const orphan = 'fedcba9876543210fedcba9876543210.webp';
+    const orphan = join('webp', 'fedcba9876543210fedcba9876543210.webp');
+    mkdirSync(join(media, 'webp'));
     writeFileSync(join(media, orphan), 'left over');
     const before = await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } });
     expect(before.headers.get('content-type')).toBe('image/jpeg');

@@ -2,7 +2,7 @@ import type { Handler } from 'hono';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppDeps } from '../deps';
-import { webpNameFor } from '../uploads/webp-variant';
+import { webpPathFor } from '../uploads/webp-variant';
 import { isMediaName } from './media-names';
 import { refuse } from './refuse';
 
@@ -35,7 +35,7 @@ export function serveMedia(deps: AppDeps): Handler {
   return async (c) => {
     const name = c.req.param('name') ?? '';
     if (!isMediaName(name)) return refuse(c, 404, ['There is no such picture.']);
-    const copy = acceptsWebp(c.req.header('Accept')) ? webpNameFor(name) : null;
+    const copy = acceptsWebp(c.req.header('Accept')) ? webpPathFor(name) : null;
     let type = 'image/webp';
     let body = copy ? await readOrNull(join(deps.config.mediaDir, copy)) : null;
     if (!body) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { imageSize } from 'image-size';
-import { startWebpVariant, webpNameFor } from './webp-variant';
+import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const MAX_PICTURE_SIDE = 4096;
@@ -40,6 +40,7 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
 export function storePicture(mediaDir: string, bytes: Uint8Array): string {
   mkdirSync(mediaDir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.jpg`;
+  prepareWebpFolder(mediaDir);
   writeFileSync(join(mediaDir, name), bytes, { flag: 'wx' });
   startWebpVariant(mediaDir, name);
   return name;
@@ -49,6 +50,6 @@ export function storePicture(mediaDir: string, bytes: Uint8Array): string {
 export function removePicture(mediaDir: string, name: string | null | undefined): void {
   if (!name || !MEDIA_NAME.test(name)) return;
   rmSync(join(mediaDir, name), { force: true });
-  const copy = webpNameFor(name);
+  const copy = webpPathFor(name);
   if (copy) rmSync(join(mediaDir, copy), { force: true });
 }

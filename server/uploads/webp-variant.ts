@@ -1,36 +1,46 @@
-import { existsSync } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { existsSync, mkdirSync } from 'node:fs';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 /**
- * Every stored JPEG may have a WebP copy beside it, `<name>.webp` for
- * `<name>.jpg`, made once when the JPEG is stored and served on the JPEG's
- * address to clients that take WebP. The JPEG stays the original: a copy
- * that would not be smaller is not kept, and a missing copy only means the
- * JPEG is served.
+ * Every stored JPEG may have a WebP copy, `webp/<name>.webp` for
+ * `<name>.jpg` in the media folder, made once when the JPEG is stored and
+ * served on the JPEG's address to clients that take WebP. The JPEG stays
+ * the original: a copy that would not be smaller is not kept, and a
+ * missing copy only means the JPEG is served. The copies live in a folder
+ * of their own so that the media folder keeps one file per picture.
  */
 
 const JPEG_NAME = /^([0-9a-f]{32})\.jpg$/;
 const WEBP_NAME = /^([0-9a-f]{32})\.webp$/;
 const WEBP_QUALITY = 75;
 
-export function webpNameFor(jpegName: string): string | null {
+export const WEBP_FOLDER = 'webp';
+
+/** Where the WebP copy of a stored JPEG is, relative to the media folder; null for other names. */
+export function webpPathFor(jpegName: string): string | null {
   const match = JPEG_NAME.exec(jpegName);
-  return match ? `${match[1]}.webp` : null;
+  return match ? join(WEBP_FOLDER, `${match[1]}.webp`) : null;
+}
+
+/** Makes the copies' folder; done when a picture is stored, before its copy is started. */
+export function prepareWebpFolder(mediaDir: string): void {
+  mkdirSync(join(mediaDir, WEBP_FOLDER), { recursive: true });
 }
 
 const pending = new Set<Promise<void>>();
 
 /** Makes the WebP copy of one stored JPEG; never throws (a copy is an optimisation). */
 export async function makeWebpVariant(mediaDir: string, jpegName: string): Promise<void> {
-  const webpName = webpNameFor(jpegName);
-  if (!webpName) return;
+  const webpPath = webpPathFor(jpegName);
+  if (!webpPath) return;
   const source = join(mediaDir, jpegName);
-  const target = join(mediaDir, webpName);
+  const target = join(mediaDir, webpPath);
   // Written under a temporary name and renamed, so that no reader sees half a file.
   const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
   try {
+    await mkdir(join(mediaDir, WEBP_FOLDER), { recursive: true });
     const info = await sharp(source).webp({ quality: WEBP_QUALITY, effort: 4 }).toFile(partial);
     const original = await stat(source);
     if (info.size >= original.size) {
@@ -63,12 +73,11 @@ export async function webpVariantsSettled(): Promise<void> {
  */
 export async function ensureWebpVariants(mediaDir: string, parallel = 4): Promise<void> {
   const names = new Set(await readdir(mediaDir).catch(() => [] as string[]));
-  const missing: string[] = [];
-  for (const name of names) {
-    const webp = webpNameFor(name);
-    if (webp && !names.has(webp)) missing.push(name);
-    const orphan = WEBP_NAME.exec(name);
-    if (orphan && !names.has(`${orphan[1]}.jpg`)) await rm(join(mediaDir, name), { force: true });
+  const copies = new Set(await readdir(join(mediaDir, WEBP_FOLDER)).catch(() => [] as string[]));
+  const missing = [...names].filter((name) => JPEG_NAME.test(name) && !copies.has(name.replace(/\.jpg$/, '.webp')));
+  for (const copy of copies) {
+    const match = WEBP_NAME.exec(copy);
+    if (match && !names.has(`${match[1]}.jpg`)) await rm(join(mediaDir, WEBP_FOLDER, copy), { force: true });
   }
   let next = 0;
   const worker = async (): Promise<void> => {

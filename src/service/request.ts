@@ -73,7 +73,6 @@ export function send(path: EndpointPath, options: SendOptions): void {
   if (encoded?.contentType) headers['Content-Type'] = encoded.contentType;
 
   const quiet = options.quiet === true;
-  if (!quiet) requestStarted();
 
   const controller = new AbortController();
   let settled = false;
@@ -116,6 +115,10 @@ export function send(path: EndpointPath, options: SendOptions): void {
   } catch {
     pending = Promise.resolve({ status: 0, body: '' });
   }
+  // Raised only once the request is on its way: placing the overlay reads the
+  // window size, which makes the browser lay the page out first. The reply
+  // is handled in a later task, so the overlay is always up by then.
+  if (!quiet) requestStarted();
   pending.then(
     (reply) => finish(fromReply(reply)),
     () => finish(noReply),
