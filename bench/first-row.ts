@@ -1,3 +1,5 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium, PHONE } from '../e2e/support/browser';
 import type { BenchRow } from './rows';
@@ -10,14 +12,20 @@ import type { BenchRow } from './rows';
 
 const RATIO_BUDGET = 1.3;
 const CPU_SLOWDOWN = 4;
-const SAMPLES = 9;
-const FLOOR_PATH = '/floor-page-for-the-benchmark';
+const SAMPLES = 15;
+const FLOOR_PAGE = 'floor-page.html';
+const FLOOR_SCRIPT = 'floor-page.js';
 const ROW = '#NewStoreAutocomplete [data-row-key]';
 
+// The floor page is served by the service itself, from the built app's
+// folder, like the app: the page and its script as files (the service's page
+// policy allows no inline script).
 const floorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
-<body><div id="NewStoreAutocomplete"></div><script>
-fetch('/api/main/DummyCall')
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title>
+<script src="/floor-page.js" defer></script></head>
+<body><div id="NewStoreAutocomplete"></div></body></html>`;
+
+const floorScript = `fetch('/api/main/DummyCall')
   .then((reply) => reply.text())
   .then(() => fetch('/api/main/NewProduct', {
     method: 'POST',
@@ -38,7 +46,16 @@ fetch('/api/main/DummyCall')
       list.append(row);
     }
   });
-</script></body></html>`;
+`;
+
+/** Puts the floor page beside the built app; returns what removes it. */
+export function placeFloorPage(appDir: string): () => void {
+  const files = { [FLOOR_PAGE]: floorPage, [FLOOR_SCRIPT]: floorScript };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(appDir, name), text);
+  return () => {
+    for (const name of Object.keys(files)) rmSync(join(appDir, name), { force: true });
+  };
+}
 
 const REPORT = 'first-row-ms';
 
@@ -56,11 +73,10 @@ function watchFirstRow({ selector, report }: { selector: string; report: string 
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function firstRowMs(browser: Browser, url: string, floor: boolean): Promise<number> {
+async function firstRowMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    if (floor) await page.route(`**${FLOOR_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorPage }));
     await page.addInitScript(watchFirstRow, { selector: ROW, report: REPORT });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -75,18 +91,18 @@ async function firstRowMs(browser: Browser, url: string, floor: boolean): Promis
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/** The first-row times of app and floor page against the service at `origin`, taken in turns. */
+/** The first-row times of app and floor page (see placeFloorPage) against the service at `origin`, taken in turns. */
 export async function benchFirstRow(origin: string): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     // One untimed load of each, so that the service's and the browser's first-use costs are not counted.
-    await firstRowMs(browser, `${origin}/`, false);
-    await firstRowMs(browser, origin + FLOOR_PATH, true);
+    await firstRowMs(browser, `${origin}/`);
+    await firstRowMs(browser, `${origin}/${FLOOR_PAGE}`);
     const app: number[] = [];
     const floor: number[] = [];
     for (let sample = 0; sample < SAMPLES; sample += 1) {
-      app.push(await firstRowMs(browser, `${origin}/`, false));
-      floor.push(await firstRowMs(browser, origin + FLOOR_PATH, true));
+      app.push(await firstRowMs(browser, `${origin}/`));
+      floor.push(await firstRowMs(browser, `${origin}/${FLOOR_PAGE}`));
     }
     const appMs = median(app);
     const floorMs = median(floor);

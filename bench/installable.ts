@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startServiceProcess } from '../e2e/support/service-process';
-import { benchFirstRow } from './first-row';
+import { benchFirstRow, placeFloorPage } from './first-row';
 import { lighthouseScores } from './lighthouse';
 import type { BenchRow } from './rows';
 
@@ -14,11 +14,13 @@ import type { BenchRow } from './rows';
 export async function benchInstallable(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-bench-app-'));
   const service = await startServiceProcess({ DATA_DIR: dataDir }, { args: ['--build-if-needed'] });
+  const removeFloorPage = placeFloorPage(resolve('dist'));
   try {
     const rows = await benchFirstRow(service.origin);
     rows.push(...(await lighthouseScores(service.origin, (line) => console.log(line))));
     return rows;
   } finally {
+    removeFloorPage();
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { createCarousel } from '../platform/carousel';
 import { rowKey } from '../shell/row-tap';
+import { firstScreenShown } from '../shell/screen-mount';
 import { PagedListView } from '../ui/paged-list-view';
 import { FEED_ROW_KEY, adverts, feed, feedTaps, type FeedProduct } from './home-feed';
 
@@ -9,11 +10,13 @@ const ADVERT_STEP_MS = 2000;
 
 function AdvertCarousel(): JSX.Element {
   const viewport = useRef<HTMLDivElement>(null);
+  // The slides are there from the start; their motion waits until the first feed page is shown.
+  const ready = firstScreenShown.value;
   useEffect(() => {
-    if (!viewport.current) return;
+    if (!ready || !viewport.current) return;
     const carousel = createCarousel(viewport.current, { stepMs: ADVERT_STEP_MS });
     return () => carousel.destroy();
-  }, []);
+  }, [ready]);
   return (
     // A labelled region of labelled groups: the roles that allow aria-label on a carousel and its slides.
     <div class="carousel" ref={viewport} role="region" aria-roledescription="carousel" aria-label="Adverts">

@@ -11,6 +11,13 @@ import { SCREEN_IDS } from './screen-ids';
  */
 export const builtScreens = signal(1);
 
+/**
+ * True once the first screen has what it needs on the glass (see startApp).
+ * Work the first screen can do without, such as starting the advert
+ * carousel's motion, waits for it.
+ */
+export const firstScreenShown = signal(false);
+
 const BATCH = 4;
 /** An idle batch runs within this time even on a browser that is never idle. */
 const IDLE_TIMEOUT_MS = 500;
@@ -37,6 +44,7 @@ export function buildRemainingScreens(ready: Promise<void> = Promise.resolve(), 
   return ready.then(
     () =>
       new Promise<void>((done) => {
+        firstScreenShown.value = true;
         const step = (): void => {
           builtScreens.value = Math.min(SCREEN_IDS.length, builtScreens.peek() + BATCH);
           if (builtScreens.peek() < SCREEN_IDS.length) whenIdle(win, step);
@@ -50,4 +58,5 @@ export function buildRemainingScreens(ready: Promise<void> = Promise.resolve(), 
 /** For tests. */
 export function resetScreenBuilding(): void {
   builtScreens.value = 1;
+  firstScreenShown.value = false;
 }
