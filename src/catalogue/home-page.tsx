@@ -39,12 +39,19 @@ function AdvertCarousel(): JSX.Element {
   );
 }
 
+/** The feed's very first row is on screen at once: its picture is fetched first, the others when they come near. */
+function isFirstRow(product: FeedProduct): boolean {
+  const first = feed.pages.peek()[0];
+  return first?.kind === 'rows' && first.rows[0] === product;
+}
+
 function FeedRow(product: FeedProduct): JSX.Element {
+  const loading = isFirstRow(product) ? { fetchpriority: 'high' as const } : { loading: 'lazy' as const };
   return (
     <div key={product.productId} class="feed-row" role="listitem">
       <div class="row-tap" id={rowKey(FEED_ROW_KEY, product.productId)} data-row-key role="button" tabIndex={0}>
         <div class="picture-frame">
-          {product.productImage ? <img src={product.productImage} alt="" loading="lazy" decoding="async" /> : null}
+          {product.productImage ? <img src={product.productImage} alt="" decoding="async" {...loading} /> : null}
         </div>
         <h3 class="feed-name">{product.name}</h3>
         {product.hasPrice ? (
