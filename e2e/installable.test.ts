@@ -91,10 +91,13 @@ describe('the installable app', () => {
     }
   });
 
-  it('installs its worker, then starts offline on HomePage and reports the failed requests', async () => {
+  it('installs its worker and meets the install criteria, then starts offline on HomePage and reports the failed requests', async () => {
     const page = await openApp();
     await installShell(page);
     await expect.poll(() => feedRows(page).count()).toBeGreaterThan(0);
+    // What the browser itself checks before it offers to install the app.
+    const devtools = await phone!.context.newCDPSession(page);
+    expect(await devtools.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
 
     await phone!.context.setOffline(true);
     const document = await page.reload();
