@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { generateReport, startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { startServiceProcess } from '../e2e/support/service-process';
 import { launchDebugChromium } from './debug-chromium';
+import { withFreshService } from './fresh-service';
 import type { BenchRow } from './rows';
 
 // Mobile Lighthouse (its default: a mid-range phone, simulated slow 4G) on
@@ -129,16 +128,9 @@ export async function lighthouseScores(origin: string, log: (line: string) => vo
   return rows;
 }
 
-/** Lighthouse against a fresh service started as `npm start` starts it, on a free loopback port. */
-export async function benchLighthouse(log: (line: string) => void = console.log): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quindora-lighthouse-data-'));
-  const service = await startServiceProcess({ DATA_DIR: dataDir }, { args: ['--build-if-needed'] });
-  try {
-    return await lighthouseScores(service.origin, log);
-  } finally {
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+/** Lighthouse against a fresh service (see withFreshService). */
+export function benchLighthouse(log: (line: string) => void = console.log): Promise<BenchRow[]> {
+  return withFreshService((origin) => lighthouseScores(origin, log));
 }
 
 // `npm run lighthouse` (a fresh service) or `npm run lighthouse -- http://localhost:8080` (one already running).
