@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -39,8 +39,9 @@ export async function makeWebpVariant(mediaDir: string, jpegName: string): Promi
   const target = join(mediaDir, webpPath);
   // Written under a temporary name and renamed, so that no reader sees half a file.
   const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  // The folder is made when the picture is stored, never here: a media folder
+  // removed meanwhile must not come back.
   try {
-    await mkdir(join(mediaDir, WEBP_FOLDER), { recursive: true });
     const info = await sharp(source).webp({ quality: WEBP_QUALITY, effort: 4 }).toFile(partial);
     const original = await stat(source);
     if (info.size >= original.size) {
@@ -79,6 +80,7 @@ export async function ensureWebpVariants(mediaDir: string, parallel = 4): Promis
     const match = WEBP_NAME.exec(copy);
     if (match && !names.has(`${match[1]}.jpg`)) await rm(join(mediaDir, WEBP_FOLDER, copy), { force: true });
   }
+  if (missing.length > 0) prepareWebpFolder(mediaDir);
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < missing.length) await makeWebpVariant(mediaDir, missing[next++]!);
