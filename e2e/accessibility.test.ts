@@ -15,6 +15,7 @@ import { serveBuiltApp, type StaticServer } from './support/static-server';
 // /media/ requests are passed on to the service.
 
 const SEVERE = new Set(['serious', 'critical']);
+const EMPTY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 let service: ServiceProcess;
 let app: StaticServer;
@@ -49,6 +50,11 @@ async function openSignedIn(): Promise<Page> {
   // No slides: a screen half faded in would be judged on its fading colours.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.addInitScript((value) => localStorage.setItem('loginAccessToken', value), token);
+  // Nothing leaves the machine: a request for another host (map tiles) gets an empty picture.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: EMPTY_PNG }),
+  );
   await page.route(/\/(api|media)\//, async (route) => {
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: service.origin + url.pathname + url.search });
