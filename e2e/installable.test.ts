@@ -4,28 +4,29 @@ import { join, resolve } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../server/config';
-import { startServer, type RunningServer } from '../server/main';
 import { launchPhone, type PhoneBrowser } from './support/browser';
+import { startServiceProcess, type ServiceProcess } from './support/service-process';
 
 // The app as a phone installs it: the production build served by the real
-// service (in this process, from a copy of dist/ so that a test can put a
-// new build in its place). Every test that lets the service worker in has
+// service (from a copy of dist/, so that a test can put a new build in its
+// place). Every test that lets the service worker in has
 // a browser profile of its own, so no worker outlives its test.
 
 let root: string;
-let server: RunningServer;
+let service: ServiceProcess;
+let origin: string;
 let phone: PhoneBrowser | null = null;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quindora-installable-'));
   cpSync(resolve('dist'), join(root, 'dist'), { recursive: true });
   mkdirSync(join(root, 'data'));
-  server = await startServer(loadConfig({ DATA_DIR: join(root, 'data'), PORT: '0', HOST: '127.0.0.1' }, root), { log: () => undefined });
+  service = await startServiceProcess({ DATA_DIR: join(root, 'data'), APP_DIR: join(root, 'dist') });
+  origin = service.origin;
 });
 
 afterAll(async () => {
-  await server?.close();
+  await service?.stop();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -37,7 +38,7 @@ afterEach(async () => {
 async function openApp(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Page> {
   phone = await launchPhone(undefined, { serviceWorkers });
   const page = await phone.context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${origin}/`);
   return page;
 }
 
@@ -59,7 +60,7 @@ describe('the installable app', () => {
     const page = await openApp('block');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBe('/manifest.webmanifest');
-    const reply = await page.request.get(`${server.url}${href}`);
+    const reply = await page.request.get(`${origin}${href}`);
     expect(reply.headers()['content-type']).toContain('application/manifest+json');
     const manifest = (await reply.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string; purpose?: string }> };
     expect(manifest).toMatchObject({
@@ -81,7 +82,7 @@ describe('the installable app', () => {
     }
     expect(manifest.icons.some((icon) => icon.type === 'image/svg+xml')).toBe(true);
     for (const icon of manifest.icons) {
-      const file = await page.request.get(new URL(icon.src, server.url).href);
+      const file = await page.request.get(new URL(icon.src, origin).href);
       expect(file.status(), icon.src).toBe(200);
       expect(file.headers()['content-type']).toBe(icon.type);
       if (icon.type === 'image/png') {
