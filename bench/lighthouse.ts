@@ -19,13 +19,31 @@ const WAIT_MS = 15_000;
 
 type Walk = (page: Page) => Promise<boolean>;
 
+/** Waits until a screen is shown with some text in its content area. */
+function screenWithText(id: string): (page: Page) => Promise<boolean> {
+  return (page) =>
+    page
+      .waitForFunction(
+        (screen) => {
+          const content = document.querySelector(`#${screen}:not([hidden]) .screen-content`);
+          return content instanceof HTMLElement && content.innerText.trim() !== '';
+        },
+        { timeout: WAIT_MS },
+        id,
+      )
+      .then(() => true, () => false);
+}
+
+const visible = (selector: string) => (page: Page) =>
+  page.waitForSelector(selector, { visible: true, timeout: WAIT_MS }).then((found) => found !== null, () => false);
+
 /** Taps and waits; false when the screen has nothing to show in this build. */
-async function tapThrough(page: Page, steps: ReadonlyArray<{ tap: string; then: string }>): Promise<boolean> {
+async function tapThrough(page: Page, steps: ReadonlyArray<{ tap: string; then: (page: Page) => Promise<boolean> }>): Promise<boolean> {
   for (const step of steps) {
     const target = await page.waitForSelector(step.tap, { visible: true, timeout: WAIT_MS }).catch(() => null);
     if (!target) return false;
     await target.click();
-    if (!(await page.waitForSelector(step.then, { visible: true, timeout: WAIT_MS }).catch(() => null))) return false;
+    if (!(await step.then(page))) return false;
   }
   // Let the busy overlay drop and pictures settle before the snapshot.
   await page.waitForSelector('[data-testid="busy-overlay"]', { hidden: true, timeout: WAIT_MS }).catch(() => null);
@@ -34,24 +52,19 @@ async function tapThrough(page: Page, steps: ReadonlyArray<{ tap: string; then: 
 }
 
 const feedRow = '#NewStoreAutocomplete [id^="NewStoreProductPagelist_"]';
+const categoryRow = '#pubCategoryActiveList [id^="pubCategoryId_"]';
+const storeRow = '#pubStoreActiveList [id^="publicStoreProductPagelist_"]';
 const screens: ReadonlyArray<{ name: string; walk: Walk | null }> = [
   { name: 'HomePage', walk: null },
   {
     name: "a category's store list",
     walk: (page) =>
       tapThrough(page, [
-        { tap: '[data-tab="Stores"]', then: '#pubCategoryActiveList [id^="pubCategoryId_"]' },
-        { tap: '#pubCategoryActiveList [id^="pubCategoryId_"]', then: '#pubStoreActiveList [id^="publicStoreProductPagelist_"]' },
+        { tap: '[data-tab="Stores"]', then: visible(categoryRow) },
+        { tap: categoryRow, then: visible(storeRow) },
       ]),
   },
-  {
-    name: 'a product detail',
-    walk: (page) =>
-      tapThrough(page, [
-        { tap: '[data-tab="New"]', then: feedRow },
-        { tap: feedRow, then: '#pubProductDetailPage .screen-content :is(img, p, h2, h3, dd, li)' },
-      ]),
-  },
+  { name: 'a product detail', walk: (page) => tapThrough(page, [{ tap: feedRow, then: screenWithText('pubProductDetailPage') }]) },
 ];
 
 function rowsOf(name: string, scores: Partial<Record<(typeof CATEGORIES)[number], number | null>>): BenchRow[] {
