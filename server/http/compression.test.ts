@@ -204,19 +204,22 @@ describe('WebP copies of pictures', () => {
     expect((await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } })).status).toBe(404);
   });
 
-  it('sends the JPEG while no copy exists; start-up makes missing copies and drops copies without their JPEG', async () => {
+  it('sends the JPEG while no copy exists; start-up makes missing copies and drops copies without their JPEG or half-written', async () => {
     const app = open();
     const media = test!.deps.config.mediaDir;
     const name = '0123456789abcdef0123456789abcdef.jpg';
     writeFileSync(join(media, name), makeJpeg(64, 48));
     const orphan = join('webp', 'fedcba9876543210fedcba9876543210.webp');
+    const partial = join('webp', '0123456789abcdef0123456789abcdef.webp.123.x.part');
     mkdirSync(join(media, 'webp'));
     writeFileSync(join(media, orphan), 'left over');
+    writeFileSync(join(media, partial), 'half');
     const before = await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } });
     expect(before.headers.get('content-type')).toBe('image/jpeg');
 
     await ensureWebpVariants(media);
     expect(existsSync(join(media, orphan))).toBe(false);
+    expect(existsSync(join(media, partial))).toBe(false);
     const after = await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } });
     expect(after.headers.get('content-type')).toBe('image/webp');
   });

@@ -69,7 +69,8 @@ export async function webpVariantsSettled(): Promise<void> {
 
 /**
  * Makes the copies that are missing (pictures made by the seed, or stored
- * while a copy could not be made) and removes copies whose JPEG is gone.
+ * while a copy could not be made) and removes copies whose JPEG is gone and
+ * half-written ones. Run at start-up, before anything is served.
  * A few at a time, so that a large folder does not hold all of them in memory.
  */
 export async function ensureWebpVariants(mediaDir: string, parallel = 4): Promise<void> {
@@ -78,7 +79,9 @@ export async function ensureWebpVariants(mediaDir: string, parallel = 4): Promis
   const missing = [...names].filter((name) => JPEG_NAME.test(name) && !copies.has(name.replace(/\.jpg$/, '.webp')));
   for (const copy of copies) {
     const match = WEBP_NAME.exec(copy);
-    if (match && !names.has(`${match[1]}.jpg`)) await rm(join(mediaDir, WEBP_FOLDER, copy), { force: true });
+    // Half-written copies are left by a stop in the middle of one; start-up runs before any new one.
+    const stale = copy.endsWith('.part') || (match !== null && !names.has(`${match[1]}.jpg`));
+    if (stale) await rm(join(mediaDir, WEBP_FOLDER, copy), { force: true });
   }
   if (missing.length > 0) prepareWebpFolder(mediaDir);
   let next = 0;
