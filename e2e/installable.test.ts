@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page, Response } from 'playwright-core';
@@ -89,6 +89,22 @@ describe('the installable app', () => {
         const [width] = icon.sizes.split('x').map(Number);
         expect(pngSize(await file.body()), icon.src).toEqual({ width, height: width });
       }
+    }
+  });
+
+  it('sends the build compressed once at build time, hashed assets cached for good and the page revalidated', async () => {
+    const page = await openApp('block');
+    const script = await page.locator('script[type="module"]').getAttribute('src');
+    expect(existsSync(join(root, 'dist', `${script}.br`))).toBe(true);
+    for (const [path, cache] of [
+      [script!, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+    ]) {
+      const reply = await page.request.get(`${origin}${path}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect(reply.headers()['content-encoding'], path).toBe('br');
+      expect(reply.headers()['cache-control'], path).toBe(cache);
+      expect(reply.headers()['vary'], path).toBe('Accept-Encoding');
     }
   });
 
