@@ -4,7 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.ts';
 
 // The service address may be fixed at build time with QUINDORA_STORE_URL;
-// by default the app talks to its own origin's /api/.
+// by default the app talks to its own origin's /api/. QUINDORA_MAP_TILE_URL
+// replaces the map tile template (keep it equal to the service's MAP_TILE_URL).
 // The "e2e" mode builds into dist-e2e with a small hook that lets browser
 // tests send requests of screens that are not built yet; it never ships.
 //
@@ -62,6 +63,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __STORE_URL__: JSON.stringify(process.env.QUINDORA_STORE_URL ?? ''),
+    __MAP_TILE_URL__: JSON.stringify(process.env.QUINDORA_MAP_TILE_URL ?? ''),
     __E2E__: JSON.stringify(mode === 'e2e'),
   },
   build: {

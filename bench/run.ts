@@ -15,6 +15,9 @@ function print(title: string, rows: BenchRow[]): void {
 const only = process.argv[2];
 const results: Array<[string, BenchRow[]]> = [];
 if (!only || only === 'app') results.push(['The app', await benchApp()]);
+if (!only || only === 'upload') results.push(['Upload encoding', await (await import('./resize-upload')).benchResizeUpload()]);
+if (!only || only === 'detail') results.push(['The detail screens', await (await import('./detail')).benchDetail()]);
+if (!only || only === 'browse') results.push(['Category browsing', await (await import('./catalogue-browse')).benchCatalogueBrowse()]);
 if (!only || only === 'server') results.push(['The directory service', await benchServer()]);
 if (!only || only === 'installable') results.push(['The installable app (first row, Lighthouse)', await (await import('./installable')).benchInstallable()]);
 for (const [title, rows] of results) print(title, rows);

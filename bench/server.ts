@@ -6,10 +6,12 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startServiceProcess, type ServiceProcess } from '../e2e/support/service-process';
 import type { BenchRow } from './rows';
+import { measureHostileWait, measureMemory } from './server-memory';
 
 // The directory service against the large directory (100,000 products):
 // requests per second and p99 latency of the data path beside a static JSON
-// reply of the same server. The server runs in a child process so that the
+// reply of the same server; for one process also the memory figures and the
+// wait beside a hostile client (server-memory.ts). The server runs in a child process so that the
 // load generator does not share its event loop.
 
 const DURATION_S = 5;
@@ -126,6 +128,8 @@ export async function benchServer(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     try {
       rows.push(...(await measure(service.origin, loads, '[1 process]', false)));
+      rows.push(...(await measureHostileWait(service, '[1 process]')));
+      rows.push(...(await measureMemory(service, '[1 process]')));
     } finally {
       await service.stop();
     }

@@ -1,42 +1,12 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { address, runMain } from './start-script-kit';
 
 // The start script as a process: settings checked, workers started and
 // stopped, the seeded directory answering.
-
-interface Run {
-  readonly output: () => string;
-  readonly exited: Promise<number | null>;
-  readonly kill: (signal: NodeJS.Signals) => void;
-}
-
-function runMain(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return {
-    output: () => output,
-    exited: new Promise((done) => child.once('exit', (code) => done(code))),
-    kill: (signal) => child.kill(signal),
-  };
-}
-
-async function address(run: Run): Promise<string> {
-  for (let waited = 0; waited < 30_000; waited += 50) {
-    const match = /serving at (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.output());
-    if (match?.[1]) return match[1];
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  run.kill('SIGKILL');
-  throw new Error(`no address in:\n${run.output()}`);
-}
 
 describe('server/main.ts', () => {
   const folders: string[] = [];
@@ -53,6 +23,19 @@ describe('server/main.ts', () => {
     expect(run.output()).toContain('PORT must be');
     expect(run.output()).toContain('WORKERS must be');
   });
+
+  it('stops with exit code 1 and the reason when the port is in use, starting no other worker', async () => {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    try {
+      const run = runMain({ DATA_DIR: dataDir(), PORT: String((holder.address() as AddressInfo).port) });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain('EADDRINUSE');
+      expect(run.output()).not.toContain('starting another');
+    } finally {
+      holder.close();
+    }
+  }, 60_000);
 
   it('serves the seeded directory from two workers and stops them all on SIGTERM', async () => {
     const run = runMain({ DATA_DIR: dataDir(), WORKERS: '2' });

@@ -71,29 +71,35 @@ function closeServer(server: ServerType, db: Database.Database): Promise<void> {
 
 /**
  * Opens the database (migrated, seeded when empty) and serves app, pictures
- * and API. With several workers the database is prepared here and each
- * worker process serves the same port (Node's cluster), each with its own
- * connection: SQLite in WAL mode lets them all read at once.
+ * and API from WORKERS worker processes sharing one port (Node's cluster),
+ * each with its own connection: SQLite in WAL mode lets them all read at
+ * once. Serving happens in workers even when there is one, so that each runs
+ * with a bounded heap (see heapArgs).
  */
 export async function startServer(settings: StartSettings, options: StartOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const { config } = settings;
   if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
-  const db = prepareData(settings, log);
+  prepareData(settings, log).close();
   // WebP copies of the seed's pictures, and of any upload whose copy was not made.
   await ensureWebpVariants(config.mediaDir);
-
-  let running: RunningServer;
-  if (settings.workers <= 1) {
-    const { server, port, address } = await listen(db, settings);
-    let closing: Promise<void> | null = null;
-    running = { url: `http://${address}:${port}`, close: () => (closing ??= closeServer(server, db)) };
-  } else {
-    db.close();
-    running = await startWorkers(settings, log);
-  }
+  const running = await startWorkers(settings, log);
   log(`Quindora is serving at ${running.url}/ (API at ${running.url}/api/)`);
   return running;
+}
+
+/**
+ * Left to its default, V8 sizes the heap from the machine's memory (several
+ * gigabytes on a server) and, under steady load, lets garbage pile up towards that ceiling
+ * instead of collecting it: a worker grew by hundreds of megabytes with a live
+ * set of a few dozen. A ceiling far above the live set keeps it flat. An
+ * explicit --max-old-space-size (on the command line or in NODE_OPTIONS) wins.
+ */
+const WORKER_HEAP_MB = 512;
+
+function heapArgs(): string[] {
+  const given = [...process.execArgv, process.env.NODE_OPTIONS ?? ''].some((arg) => arg.includes('--max-old-space-size'));
+  return given ? [] : [`--max-old-space-size=${WORKER_HEAP_MB}`];
 }
 
 interface WorkerReport {
@@ -101,8 +107,16 @@ interface WorkerReport {
 }
 
 async function startWorkers(settings: StartSettings, log: Log): Promise<RunningServer> {
-  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url), args: ['--worker'], silent: false });
+  cluster.setupPrimary({
+    exec: fileURLToPath(import.meta.url),
+    args: ['--worker'],
+    execArgv: [...process.execArgv, ...heapArgs()],
+    silent: false,
+  });
   let stopping = false;
+  // A worker that stops before all are listening (a port in use, say) fails
+  // the start; one that stops later is replaced.
+  let started = false;
   const workers = new Set<Worker>();
   const fork = () =>
     new Promise<{ port: number; address: string }>((done, fail) => {
@@ -115,12 +129,14 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
         workers.delete(worker);
         if (stopping) return;
         fail(new Error(`A worker stopped with code ${code}.`));
+        if (!started) return;
         log(`A worker stopped (code ${code}); starting another.`);
         void fork().catch(() => undefined);
       });
     });
   const first = await fork();
   await Promise.all(Array.from({ length: settings.workers - 1 }, fork));
+  started = true;
   let closing: Promise<void> | null = null;
   return {
     url: `http://${first.address}:${first.port}`,

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -25,6 +25,17 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Written as the fresh profile's preferences before Chromium starts. */
+  readonly preferences?: Record<string, unknown>;
+  /** Writes into the fresh profile folder before the browser starts. */
+  readonly prepareProfile?: (profile: string) => void;
+  /** Extra environment of the browser process (such as a PATH with stub programs). */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Blocked unless asked for, so that the app's offline shell never answers (or hides) a request of a test that is not about it. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * The switches every headless Chromium of the tests starts with. The sandbox
  * is switched off only when running as root, where Chromium refuses to start with it.
@@ -45,22 +56,21 @@ export function chromiumArgs(): string[] {
 
 export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
 
-/**
- * A headless Chromium with a fresh profile and a phone-sized window.
- * Service workers are blocked unless asked for, so that the app's offline
- * shell never answers (or hides) a request of a test that is not about it.
- */
-export async function launchPhone(
-  viewport: { width: number; height: number } = PHONE.viewport,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
-): Promise<PhoneBrowser> {
+/** A headless Chromium with a fresh profile and a phone-sized window; service workers blocked unless asked for. */
+export async function launchPhone(viewport: { width: number; height: number } = PHONE.viewport, options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
+  if (options.preferences) {
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
+  }
+  options.prepareProfile?.(profile);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs(),
     ...PHONE,
     viewport,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.env ? { env: { ...process.env, ...options.env } as Record<string, string> } : {}),
   });
   const browser = context.browser();
   return {

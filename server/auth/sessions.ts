@@ -18,7 +18,7 @@ export function openSession(db: Database.Database, accountId: number, nowMs: num
       nowMs,
       nowMs + ttlSeconds * 1000,
     );
-  })();
+  }).immediate();
   return token;
 }
 

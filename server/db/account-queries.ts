@@ -62,7 +62,7 @@ export function insertPasswordReset(
       nowMs,
       expiresAt,
     );
-  })();
+  }).immediate();
 }
 
 export interface LiveReset {

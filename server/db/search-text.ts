@@ -1,7 +1,11 @@
 export interface SearchText {
   /** An FTS5 query over the terms of three characters or more, each a quoted phrase; null when there are none. */
   readonly match: string | null;
-  /** Terms shorter than the trigram tokenizer can look up, ASCII-lower-cased, checked row by row. */
+  /**
+   * Terms the trigram index cannot look up, ASCII-lower-cased, checked row by
+   * row: those under three characters, and those holding a NUL, which would
+   * end an FTS5 string early.
+   */
   readonly short: string[];
 }
 
@@ -18,7 +22,7 @@ export function parseSearchText(text: string): SearchText {
   const long: string[] = [];
   const short: string[] = [];
   for (const term of terms) {
-    if ([...term].length >= 3) long.push('"' + term.replaceAll('"', '""') + '"');
+    if ([...term].length >= 3 && !term.includes('\0')) long.push('"' + term.replaceAll('"', '""') + '"');
     // SQLite's lower() folds ASCII only; fold the term the same way.
     else short.push(term.replace(/[A-Z]/g, (letter) => letter.toLowerCase()));
   }

@@ -1,14 +1,25 @@
+import Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ClientErrorStatusCode } from 'hono/utils/http-status';
 import { refusalBody } from './refuse';
 
 const internalMessage = 'Something went wrong on our side. Please try again.';
+export const busyMessage = 'The service is busy. Please try again in a moment.';
+
+/** Seconds a client is asked to wait after a write that could not get the database in time. */
+const busyRetryAfterSeconds = 1;
+
+/** SQLITE_BUSY and its extended codes: another connection held the write lock past busy_timeout. */
+function isDatabaseBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
 
 /**
- * Refusals thrown as HTTPException keep their status and message; anything
- * else is logged here and answered 500 with a fixed text, so that no stack,
- * SQL or file path reaches the client.
+ * Refusals thrown as HTTPException keep their status and message; a write
+ * that waited out the database lock is answered 503 with Retry-After, since
+ * trying again will do; anything else is logged here and answered 500 with a
+ * fixed text, so that no stack, SQL or file path reaches the client.
  */
 export function installErrorHandling(app: Hono, log: (line: string) => void = (line) => console.error(line)): void {
   app.onError((error, c) => {
@@ -16,6 +27,11 @@ export function installErrorHandling(app: Hono, log: (line: string) => void = (l
       const status = error.status as ClientErrorStatusCode;
       const message = error.message || 'The request could not be handled.';
       return c.json(refusalBody([message]), status);
+    }
+    if (isDatabaseBusy(error)) {
+      log(`${c.req.method} ${new URL(c.req.url).pathname}: the database stayed locked; answered 503.`);
+      c.header('Retry-After', String(busyRetryAfterSeconds));
+      return c.json(refusalBody([busyMessage]), 503);
     }
     log(`${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return c.json(refusalBody([internalMessage]), 500);

@@ -113,6 +113,22 @@ describe('sign-in rate limit', () => {
 });
 
 describe('sign-in rate limit per client', () => {
+  it('holds attempts sent all at once to the limit, and gives back the ones that sign in', async () => {
+    const own = startTestService();
+    try {
+      await register(own.app, 'rush@example.com', 'the right one');
+      const guesses = await Promise.all(Array.from({ length: 25 }, (_, n) => signIn(own.app, 'rush@example.com', `guess ${n}`)));
+      const statuses = guesses.map((reply) => reply.status).sort();
+      expect(statuses).toEqual([...Array<number>(10).fill(400), ...Array<number>(15).fill(429)]);
+
+      own.advance(16 * 60_000);
+      for (let n = 0; n < 12; n += 1) expect((await signIn(own.app, 'rush@example.com', 'the right one')).status).toBe(200);
+    } finally {
+      own.cleanup();
+    }
+  });
+
+
   it('holds a client that fails across many addresses, also for an address it never tried', async () => {
     const own = startTestService();
     try {

@@ -103,10 +103,10 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
   const signedIn = requireAccount(deps);
   // Failed sign-ins (and wrong old passwords) count; a user who signs in fine is never held up.
-  const signInLimit = new ActionLimiter({ limit: 10, windowMs: 15 * MINUTE }, { limit: 30, windowMs: 15 * MINUTE }, deps.now);
+  const signInLimit = new ActionLimiter(deps.db, 'sign-in', { limit: 10, windowMs: 15 * MINUTE }, { limit: 30, windowMs: 15 * MINUTE }, deps.now);
   // Every request counts: each may send a mail.
-  const resetLimit = new ActionLimiter({ limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
-  const inviteLimit = new ActionLimiter({ limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const resetLimit = new ActionLimiter(deps.db, 'reset', { limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const inviteLimit = new ActionLimiter(deps.db, 'invite', { limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
 
   app.use('/Account/*', formBodyLimit);
 
@@ -120,7 +120,9 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!email || !password) return oauthError(c, 'invalid_request', 'The email and the password are required.');
 
     const client = clientAddress(c);
-    const wait = signInLimit.blockedFor(email, client);
+    // Counted before the slow check and given back when it passes, so that
+    // attempts sent all at once cannot slip past the limit while they wait.
+    const wait = signInLimit.take(email, client);
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return oauthError(c, 'invalid_request', 'Too many failed sign-in attempts. Please wait a few minutes and try again.', 429);
@@ -129,10 +131,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const valid = account?.password_hash
       ? await verifyPassword(password, account.password_hash)
       : await verifyAgainstNothing(password, cost);
-    if (!account || !valid) {
-      signInLimit.count(email, client);
-      return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
-    }
+    if (!account || !valid) return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
+    signInLimit.refund(email, client);
     const token = openSession(deps.db, account.id, deps.now(), deps.config.tokenTtlSeconds);
     c.header('Cache-Control', 'no-store');
     c.header('Pragma', 'no-cache');
@@ -161,9 +161,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const email = parsed.data.Email;
     const client = clientAddress(c);
-    const wait = resetLimit.blockedFor(email, client);
+    const wait = resetLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
-    resetLimit.count(email, client);
 
     const account = findAccountByEmail(deps.db, email);
     // Demo sellers have no password and are never to be signed in to.
@@ -195,9 +194,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const { Email: email, InviteFirstName: inviter, FriendFirstName: friend } = parsed.data;
     const client = clientAddress(c);
-    const wait = inviteLimit.blockedFor(email, client);
+    const wait = inviteLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
-    inviteLimit.count(email, client);
 
     const sent = await sendQuietly(
       deps.mail,
@@ -249,20 +247,18 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       return c.json({ succeeded: true });
     }
     const client = clientAddress(c);
-    const wait = signInLimit.blockedFor(account.email, client);
+    const wait = signInLimit.take(account.email, client);
     if (wait > 0) return tooMany(c, wait);
     const oldValid = account.password_hash ? await verifyPassword(change.data.OldPassword, account.password_hash) : false;
-    if (!oldValid) {
-      signInLimit.count(account.email, client);
-      return refuse(c, 400, ['The old password is not correct.']);
-    }
+    if (!oldValid) return refuse(c, 400, ['The old password is not correct.']);
+    signInLimit.refund(account.email, client);
     const passwordHash = await hashPassword(change.data.NewPassword, cost);
     deps.db.transaction(() => {
       updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
       updatePasswordHash(deps.db, accountId, passwordHash);
       // The app cannot take a new token here, so the session in use stays.
       closeOtherSessions(deps.db, accountId, c.get('sessionId'));
-    })();
+    }).immediate();
     return c.json({ succeeded: true });
   });
 

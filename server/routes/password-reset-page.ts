@@ -91,7 +91,7 @@ export function passwordResetPage(deps: AppDeps): Hono {
       updatePasswordHash(deps.db, reset.accountId, passwordHash);
       closeAllSessions(deps.db, reset.accountId);
       return true;
-    })();
+    }).immediate();
     if (!changed) return page(c, 400, DEAD_LINK);
     return page(c, 200, '<p>Your password has been changed. Log in with it in the app.</p>');
   });

@@ -66,11 +66,11 @@ describe('creating a product', () => {
     expect(storedPrice(productId)).toBe('750.5');
   });
 
-  // price sent -> price stored, price shown
-  const prices: Array<[string, string, string]> = [
+  // price sent -> price stored, price shown (null: the product has none)
+  const prices: Array<[string, string, string | null]> = [
     ['1500', '1500', '1,500'],
     ['0', '0', '0'],
-    ['', '', ''],
+    ['', '', null],
     ['1234567.125', '1234567.125', '1,234,567.13'],
   ];
   it.each(prices)('keeps the price %j exactly as sent', async (sent, stored, shown) => {

@@ -63,7 +63,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): { file: string; result: T } | null {
     const file = storePicture(media, bytes);
     try {
-      const result = deps.db.transaction(() => write(file))();
+      const result = deps.db.transaction(() => write(file)).immediate();
       if (result === null) {
         removePicture(media, file);
         return null;
@@ -94,7 +94,9 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       name: product.name,
       defaultImage: mediaUrl(c, deps, product.image, 'product'),
       description: product.description,
-      price: formatPrice(product.price),
+      // An unpriced product has no price here, not an empty one: the edit
+      // screen reads an empty price text as 0 and would save that back.
+      price: product.price === '' ? null : formatPrice(product.price),
       storeId: product.storeId,
       storeName: product.storeName,
       isPublished: product.isPublished === 1,
@@ -178,7 +180,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       if (!image) return null;
       data.deleteImage(image.id);
       return image.file;
-    })();
+    }).immediate();
     if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
     if (data.fileIsUnused(removed)) removePicture(media, removed);
     return c.json({ message: 'Succeeded' });

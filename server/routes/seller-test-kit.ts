@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
 import type { AppDeps, MailMessage } from '../deps';
+import type { Requester } from '../start-script-kit';
 import { makeTestDeps } from '../test-support';
 import { jpegFile } from '../uploads/jpeg-fixture';
 
@@ -9,7 +10,7 @@ import { jpegFile } from '../uploads/jpeg-fixture';
  * Requests go through app.request(); nothing listens on a port.
  */
 
-type App = Hono;
+type App = Requester;
 export type Fields = Record<string, string>;
 
 /** Texts that would change a query, a page or a path if they were not handled as plain data. */
@@ -152,7 +153,7 @@ export async function createProduct(app: App, token: string, storeId: number, ex
 }
 
 export interface TestService {
-  readonly app: App;
+  readonly app: Hono;
   readonly deps: AppDeps;
   /** Every mail the service sent, in order. */
   readonly mail: MailMessage[];

@@ -83,7 +83,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
       const checked = place(form.CategoryId, form.StateId, form.TownId, form.NewTown);
       if (!checked.ok) return { messages: checked.messages };
       return { storeId: data.insertStore(accountId, storeFields(form, checked.townId), deps.now()) };
-    })();
+    }).immediate();
     if ('messages' in result) return refuse(c, 400, result.messages);
     return c.json({ storeId: result.storeId, message: 'Succeeded' });
   });
@@ -123,7 +123,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
       if (!checked.ok) return checked.messages;
       data.updateStore(accountId, form.StoreId, storeFields(form, checked.townId), deps.now());
       return 'saved';
-    })();
+    }).immediate();
     if (result === 'missing') return refuse(c, 404, [STORE_NOT_FOUND]);
     if (result !== 'saved') return refuse(c, 400, result);
     return c.json({ storeId: form.StoreId, message: 'Succeeded' });
@@ -145,7 +145,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const file = storePicture(media, bytes);
     let replaced: { found: boolean; old: string | null };
     try {
-      replaced = deps.db.transaction(() => data.replaceLogo(c.get('accountId'), storeId, file, deps.now()))();
+      replaced = deps.db.transaction(() => data.replaceLogo(c.get('accountId'), storeId, file, deps.now())).immediate();
     } catch (error) {
       removePicture(media, file);
       throw error;

@@ -26,7 +26,8 @@ export const adverts = signal<readonly [string, string, string, string]>(['', ''
 export const feed = new PagedList<FeedProduct>();
 export const feedTaps = new KeyedListTaps();
 
-function readProduct(value: unknown): FeedProduct | null {
+/** Reads one product entry of a list reply; the feed, a store's products and product search share its shape. */
+export function readProduct(value: unknown): FeedProduct | null {
   const row = asObject(value);
   if (!row) return null;
   return {

@@ -1,7 +1,13 @@
 import type { ScreenContents } from '../shell/app-shell';
+import { installReportFailure } from './report-failure';
+import { ReporterPageContent } from './report-page';
 
-/** The product report screen. */
-export const REPORT_SCREENS: ScreenContents = {};
+/** The product report screen (its success screen is a static one). */
+export const REPORT_SCREENS: ScreenContents = {
+  ReporterPage: ReporterPageContent,
+};
 
-/** Registers the work of these screens with the navigator and the paging rule. */
-export function installReportScreens(): void {}
+/** The report's controls need no set-up of their own; its failures have their own chain. */
+export function installReportScreens(): void {
+  installReportFailure();
+}

@@ -22,22 +22,29 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportReply>;
 }
 
+async function readReply(pending: Promise<Response>): Promise<TransportReply> {
+  try {
+    const response = await pending;
+    return { status: response.status, body: await response.text() };
+  } catch {
+    // A refused connection, a dropped reply or an abort all mean "no reply".
+    return { status: 0, body: '' };
+  }
+}
+
 export const fetchTransport: HttpTransport = {
-  async send(request) {
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: request.signal,
-        // Every visit asks the service again; a cached GET would show stale records.
-        cache: 'no-store',
-      });
-      return { status: response.status, body: await response.text() };
-    } catch {
-      // A refused connection, a dropped reply or an abort all mean "no reply".
-      return { status: 0, body: '' };
-    }
+  send(request) {
+    // Started here and awaited apart, so that the request (whose body may hold
+    // a password) is not kept by a waiting function until the reply.
+    const pending = fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: request.signal,
+      // Every visit asks the service again; a cached GET would show stale records.
+      cache: 'no-store',
+    });
+    return readReply(pending);
   },
 };
 

@@ -14,6 +14,8 @@ import {
   type Failure,
 } from './failure';
 import { IsAuthenticated, SetAccessToken } from './token';
+import { installSignInFailure } from '../accounts/sign-in-failure';
+import { installReportFailure } from '../catalogue/report-failure';
 
 /** Everything the user sees happen, in order: pop-ups as "Title|Body", moves as "→Screen". */
 let seen: string[] = [];
@@ -107,6 +109,7 @@ describe.each<FailureVariant>(['signed-in', 'signed-in-mystore'])('%s variant', 
 });
 
 describe('sign-in variant', () => {
+  beforeEach(installSignInFailure);
   it.each<[string, Failure, string[]]>([
     ['time-out', fail(0, '', true), [`Alert:|${INTERNET}`]],
     ['status 0', fail(0), [`Alert:|${INTERNET}`]],
@@ -128,6 +131,7 @@ describe('sign-in variant', () => {
 });
 
 describe('report variant', () => {
+  beforeEach(installReportFailure);
   it.each<[string, Failure, string[]]>([
     ['time-out', fail(401, '', true), [`Alert:|${INTERNET}`]],
     ['status 0', fail(0), [`Alert:|${INTERNET}`]],

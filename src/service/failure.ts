@@ -6,7 +6,6 @@ import {
   SERVICE_TITLE,
   internetMessage,
   internetServerError,
-  reportLoginMessage,
   somethingWentWrong,
 } from './messages';
 import { asObject, parseJson, textField } from './reply';
@@ -143,11 +142,9 @@ const variants: Record<FailureVariant, readonly FailureStep[]> = {
   public: commonChain(),
   'signed-in': [signOutOn401Step, ...commonChain()],
   'signed-in-mystore': [signOutOn401Step, ...commonChain(PLAIN_TITLE)],
-  // Sign-in: no 401 step; an error object comes before the list; an empty
-  // list falls through to the generic message.
-  'sign-in': replaceStep(insertBefore(commonChain(), emptyBodyStep, errorDescriptionStep), messageListStep, nonEmptyMessageListStep),
-  // Report: no token removal; a 401 asks the user to sign in.
-  report: insertBefore(commonChain(), serverNotRespondingStep, statusStep(401, SERVICE_TITLE, reportLoginMessage)),
+  // The sign-in and report screens register their own chains at start-up.
+  'sign-in': commonChain(),
+  report: commonChain(),
 };
 
 /** Lets the screens that own a variant replace its chain. */

@@ -73,6 +73,8 @@ export function send(path: EndpointPath, options: SendOptions): void {
   if (encoded?.contentType) headers['Content-Type'] = encoded.contentType;
 
   const quiet = options.quiet === true;
+  // Only the handlers outlive this call: the body (which may hold a password) is not kept until the reply.
+  const { onSuccess, onFailure } = options;
 
   const controller = new AbortController();
   let settled = false;
@@ -82,10 +84,9 @@ export function send(path: EndpointPath, options: SendOptions): void {
     clearTimeout(timer);
     try {
       if (outcome.ok) {
-        run('reply handling', path, () => options.onSuccess(parseJson(outcome.body)));
+        run('reply handling', path, () => onSuccess(parseJson(outcome.body)));
       } else {
         run('failure report', path, () => ShowServiceError(outcome.failure, row.failure));
-        const onFailure = options.onFailure;
         if (onFailure) run('failure handling', path, () => onFailure(outcome.failure));
       }
     } finally {

@@ -18,6 +18,17 @@ export function SetAccessToken(token: string): void {
   getStorage().set(TOKEN_KEY, token);
 }
 
+const accessRemovedListeners = new Set<() => void>();
+
+/**
+ * Runs after every RemoveAccess (log-out, a token the service refused), so
+ * that screens can drop what the signed-out account typed, such as passwords.
+ */
+export function onAccessRemoved(listener: () => void): void {
+  accessRemovedListeners.add(listener);
+}
+
 export function RemoveAccess(): void {
   getStorage().remove(TOKEN_KEY);
+  for (const listener of accessRemovedListeners) listener();
 }

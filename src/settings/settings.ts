@@ -7,6 +7,9 @@ function defaultStoreUrl(): string {
   return `${origin}/api/`;
 }
 
+/** OpenStreetMap's standard tiles; keep any build-time value equal to the service's MAP_TILE_URL, which the page policy allows. */
+const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -20,4 +23,8 @@ export const settings = {
   /** Shown on the contact screen. */
   contactEmail: 'hello@quindora.example.com',
   contactPhone: '+234 800 000 0000',
+  /** Map tile address template ({z}, {x}, {y}); fixed at build time with QUINDORA_MAP_TILE_URL. */
+  mapTileUrl: __MAP_TILE_URL__ || DEFAULT_MAP_TILE_URL,
+  /** The credit the tile provider asks for, shown in the map's corner (markup of our own, never service text). */
+  mapAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors',
 } as const;

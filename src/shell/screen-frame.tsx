@@ -4,6 +4,7 @@ import { useRef } from 'preact/hooks';
 import { AppIcon } from '../ui/app-icon';
 import { Icon } from '../ui/icons';
 import { CATALOGUE, type HeaderControl } from './catalogue';
+import { headerActionAllowed } from './header-guards';
 import { openMenu } from './menu-button';
 import { changepage, currentScreen, followLink, transition } from './navigator';
 import type { ScreenId } from './screen-ids';
@@ -44,19 +45,24 @@ function HeaderButton({ control }: { control: HeaderControl }): JSX.Element | nu
           <Icon name="arrow-left" />
         </button>
       );
-    case 'action':
+    case 'action': {
+      const allowed = headerActionAllowed(control.id);
       return (
         <button
           type="button"
           class={control.iconOnly ? 'header-button icon-only' : 'header-button'}
           id={control.id}
           aria-label={control.label}
-          onClick={() => changepage(control.to)}
+          disabled={!allowed}
+          onClick={() => {
+            if (headerActionAllowed(control.id)) changepage(control.to);
+          }}
         >
           <Icon name={control.icon} size={18} />
           {control.iconOnly ? null : <span>{control.label}</span>}
         </button>
       );
+    }
   }
 }
 

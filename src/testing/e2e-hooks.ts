@@ -1,9 +1,13 @@
 import { options } from 'preact';
+import { measureCategoryAppends } from '../catalogue/category-append-timing';
 import { feed, type FeedProduct } from '../catalogue/home-feed';
+import { ResizeUpload } from '../media/resize-upload';
+import { addressOfFile } from '../platform/photo-picker';
 import type { EndpointPath } from '../service/endpoints';
 import { send, type SendOptions } from '../service/request';
 import { changepage } from '../shell/navigator';
 import type { ScreenId } from '../shell/screen-ids';
+import { selection, type SelectionName } from '../shell/selection';
 
 /** Hooks for browser tests and benchmarks; only in the browser-test build. */
 declare global {
@@ -11,7 +15,12 @@ declare global {
     quindoraTest?: {
       send(path: EndpointPath, options?: Partial<SendOptions>): void;
       changepage(id: ScreenId): void;
+      /** Writes a selection variable as a row tap would. */
+      select(name: SelectionName, value: string): void;
       measureFeedAppends(pages: number, trials: number): { early: number[]; late: number[] };
+      /** The upload encoding of a picture file, as if just picked: its JPEG bytes. */
+      resizeUpload(file: Blob): Promise<Blob>;
+      measureCategoryAppends(pages: number, trials: number): { early: number[]; late: number[] };
     };
   }
 }
@@ -52,5 +61,10 @@ function measureFeedAppends(pages: number, trials: number): { early: number[]; l
 window.quindoraTest = {
   send: (path, sendOptions = {}) => send(path, { onSuccess: () => {}, ...sendOptions }),
   changepage,
+  select: (name, value) => {
+    selection[name].value = value;
+  },
   measureFeedAppends,
+  resizeUpload: (file) => ResizeUpload(addressOfFile(file)),
+  measureCategoryAppends,
 };

@@ -1,0 +1,42 @@
+import type { JSX } from 'preact';
+import { GalleryStrip } from '../media/gallery-strip';
+import { MapBlock } from '../media/map-block';
+import { openReporterPage, pubProduct, pubProductMap, pubProductPictures, pubProductReady } from './product-detail';
+import { StoreRows } from './store-rows';
+import './catalogue-detail.css';
+
+/** Name, picture, description, price, photo strip, store block and map of one product. */
+export function PubProductDetailContent(): JSX.Element {
+  const product = pubProduct.value;
+  const ready = pubProductReady.value;
+  return (
+    <>
+      <h2 id="PubproductDetailNameHeader" class="band">
+        {product?.name ?? ''}
+      </h2>
+      <div id="PubproductDetailImage" class="box detail-frame">
+        {product ? (
+          <>
+            {product.defaultImage ? <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" /> : <div class="product-picture" />}
+            <p class="detail-description">{product.description}</p>
+            {product.hasPrice ? <p class="price-bar">Price: ₦{product.price}</p> : null}
+          </>
+        ) : null}
+      </div>
+      <GalleryStrip gallery={1} pictures={pubProductPictures.value} />
+      <h2 class="band contact-bar">Contact Store</h2>
+      <div id="PubproductDetailDevStore">
+        {product ? (
+          <details class="store-block" open>
+            <summary>{product.store.storeName}</summary>
+            <StoreRows store={product.store} ready={ready} />
+            <button type="button" id="ReporterPageBtn" class="detail-row detail-action" aria-disabled={ready ? undefined : 'true'} onClick={openReporterPage}>
+              Report this product
+            </button>
+          </details>
+        ) : null}
+      </div>
+      <MapBlock place={pubProductMap} />
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+import type { JSX } from 'preact';
+import { MapBlock } from '../media/map-block';
+import logoUrl from '../ui/app-icon.svg';
+import { pubStore, pubStoreContactReady, pubStoreMap } from './store-detail';
+import { StoreRows } from './store-rows';
+import './catalogue-detail.css';
+
+/** A store's name, picture, rows, description and map; the previous store's until the next reply. */
+export function PubStoreDetailsContent(): JSX.Element {
+  const store = pubStore.value;
+  return (
+    <>
+      <h2 id="StoreDetailNameHeader" class="band">
+        {store?.name ?? ''}
+      </h2>
+      <div class="box detail-frame">
+        <img id="PubStoreDetailPhoto" class="store-photo" src={store?.storeImage || logoUrl} alt={store?.name ?? ''} height={120} decoding="async" />
+        <div id="PubStoreDetailWrap">{store ? <StoreRows store={store} ready={pubStoreContactReady.value} /> : null}</div>
+        <p id="PubStoreDetailDesc" class="detail-description">
+          {store?.description ?? ''}
+        </p>
+      </div>
+      <MapBlock place={pubStoreMap} />
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+import { settle } from './fake-service';
+
+/** User actions on the mounted screens of a test app, by element id or visible label. */
+
+function byId<E extends HTMLElement>(id: string): E {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no element #${id}`);
+  return element as E;
+}
+
+/** Replaces a field's text as a user typing it would, input event included. */
+export async function typeInto(id: string, text: string): Promise<void> {
+  const field = byId<HTMLInputElement | HTMLTextAreaElement>(id);
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await settle();
+}
+
+export async function tap(id: string): Promise<void> {
+  byId(id).click();
+  await settle();
+}
+
+/** Taps the button inside `within` whose text is exactly `label`. */
+export async function tapLabel(label: string, within: string): Promise<void> {
+  const button = [...byId(within).querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === label);
+  if (!button) throw new Error(`no button "${label}" in #${within}`);
+  button.click();
+  await settle();
+}
+
+export function fieldValue(id: string): string {
+  return byId<HTMLInputElement>(id).value;
+}
