@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppDeps } from './deps';
+import { compression } from './http/compression';
 import { installErrorHandling } from './http/error-handler';
 import { securityHeaders } from './http/security-headers';
 import { serveApp } from './http/serve-app';
@@ -13,6 +14,7 @@ import { storeRoutes } from './routes/store';
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
   app.use('*', securityHeaders());
+  app.use('*', compression());
   app.route('/api/main', mainRoutes(deps));
   app.route('/api', accountRoutes(deps));
   app.route('/api', storeRoutes(deps));

@@ -11,11 +11,11 @@ function newestChange(path: string): number {
   return newest;
 }
 
-/** True when dist/index.html is missing or older than a file of src/ or index.html. */
+/** True when dist/index.html is missing or older than a file of src/, public/ (the install icons), index.html or the build's settings. */
 export function appNeedsBuild(root: string, appDir: string): boolean {
   const built = join(appDir, 'index.html');
   if (!existsSync(built)) return true;
-  const sources = [join(root, 'src'), join(root, 'index.html')].filter((path) => existsSync(path));
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((path) => join(root, path)).filter((path) => existsSync(path));
   const newestSource = Math.max(0, ...sources.map(newestChange));
   return statSync(built).mtimeMs < newestSource;
 }

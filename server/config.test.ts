@@ -25,12 +25,14 @@ describe('loadConfig', () => {
       {
         PORT: '0', HOST: '0.0.0.0', DATA_DIR: '/var/q', DB_FILE: 'other.db', PUBLIC_URL: 'https://shop.example/',
         SMTP_URL: 'smtps://user:pw@mail.example:465', TOKEN_TTL_DAYS: '3', MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png', SEED: 'large', WORKERS: '4',
+        APP_DIR: 'build/app',
       },
       '/srv/q',
     );
     expect(config).toMatchObject({
       port: 0, host: '0.0.0.0', dataDir: '/var/q', dbFile: '/srv/q/other.db', publicUrl: 'https://shop.example',
       smtpUrl: 'smtps://user:pw@mail.example:465', tokenTtlSeconds: 3 * 86400, mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
+      appDir: '/srv/q/build/app',
     });
     expect(seed).toBe('large');
     expect(loadConfig({ WORKERS: '4' }, '/srv/q').workers).toBe(4);

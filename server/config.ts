@@ -92,7 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       smtpUrl,
       tokenTtlSeconds: (ttlDays ?? 14) * 24 * 60 * 60,
       mapTileUrl,
-      appDir: resolve(cwd, 'dist'),
+      appDir: resolve(cwd, text('APP_DIR') ?? 'dist'),
       ...(mailFrom ? { mailFrom } : {}),
     },
   };

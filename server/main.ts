@@ -13,6 +13,7 @@ import { openDatabase } from './db/open-database';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
 import { ensureStockPictures } from './seed/stock-pictures';
+import { ensureWebpVariants } from './uploads/webp-variant';
 
 export interface RunningServer {
   /** The address the server listens at, e.g. http://127.0.0.1:8080. */
@@ -80,6 +81,8 @@ export async function startServer(settings: StartSettings, options: StartOptions
   const { config } = settings;
   if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
   prepareData(settings, log).close();
+  // WebP copies of the seed's pictures, and of any upload whose copy was not made.
+  await ensureWebpVariants(config.mediaDir);
   const running = await startWorkers(settings, log);
   log(`Quindora is serving at ${running.url}/ (API at ${running.url}/api/)`);
   return running;

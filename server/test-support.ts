@@ -70,7 +70,8 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
     dataDir,
     cleanup() {
       db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      // Retried: a picture's WebP copy may still be landing in the folder.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }

@@ -1,26 +1,54 @@
+import { effect } from '@preact/signals';
 import { createElement, render } from 'preact';
 import { App } from './app';
 import { installAccountScreens } from './accounts/account-screens';
 import { installBrowseScreens } from './catalogue/browse-screens';
 import { installDetailScreens } from './catalogue/detail-screens';
-import { installHomeFeed } from './catalogue/home-feed';
+import { feed, installHomeFeed } from './catalogue/home-feed';
 import { installReportScreens } from './catalogue/report-screens';
 import { installSellerProductScreens } from './seller/product-screens';
 import { installSellerStoreScreens } from './seller/store-screens';
 import { installKeyboardRules } from './shell/keyboard';
-import { startNavigator } from './shell/navigator';
+import { currentScreen, startNavigator } from './shell/navigator';
+import { popup } from './shell/popup';
 import { buildRemainingScreens } from './shell/screen-mount';
 import { installScrollWatch } from './shell/scroll-watch';
 import { installScreenChanged } from './shell/title';
 
 /**
+ * Settles once the first screen no longer needs the main thread to itself:
+ * its first feed page is on screen, or its requests failed (a pop-up says
+ * so), or the user has moved on to another screen.
+ */
+function firstScreenSettled(): Promise<void> {
+  return new Promise((done) => {
+    let settled = false;
+    const stop = effect(() => {
+      const screen = currentScreen.value;
+      if (settled || !(feed.pages.value.length > 0 || popup.value !== null || (screen !== null && screen !== 'HomePage'))) return;
+      settled = true;
+      done();
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
+export interface StartOptions {
+  /** Let the browser's Back and Forward step through the screen history (off in screen tests). */
+  readonly useHistory?: boolean;
+  /** Build every screen right away instead of after the first feed page (screen tests). */
+  readonly buildScreensAtOnce?: boolean;
+}
+
+/**
  * Start-up: build the screens with the outer bars, attach the screen
  * changed handling, the keyboard rules and the scroll rule, register each
  * screen's work, then make HomePage current. HomePage is built first; the
- * other screens follow in short tasks, done when `screensBuilt` settles.
- * Returns what undoes it.
+ * other screens follow once its first feed page is painted (or its requests
+ * failed, or the user moved on), in idle batches, done when `screensBuilt`
+ * settles. Returns what undoes it.
  */
-export function startApp(root: HTMLElement, options: { useHistory?: boolean } = {}): { stop: () => void; screensBuilt: Promise<void> } {
+export function startApp(root: HTMLElement, options: StartOptions = {}): { stop: () => void; screensBuilt: Promise<void> } {
   const win = root.ownerDocument.defaultView ?? window;
   installScreenChanged();
   installHomeFeed();
@@ -30,11 +58,13 @@ export function startApp(root: HTMLElement, options: { useHistory?: boolean } = 
   installAccountScreens();
   installSellerStoreScreens();
   installSellerProductScreens();
+  // HomePage is made current before the first render so that its requests
+  // are on their way while the page is drawn; the render shows it current.
+  startNavigator('HomePage', options.useHistory ?? true);
   render(createElement(App, null), root);
   const stopKeyboard = installKeyboardRules(root.ownerDocument);
   const stopScrollWatch = installScrollWatch(win);
-  startNavigator('HomePage', options.useHistory ?? true);
-  const screensBuilt = buildRemainingScreens();
+  const screensBuilt = buildRemainingScreens(options.buildScreensAtOnce ? Promise.resolve() : firstScreenSettled(), win);
   return {
     screensBuilt,
     stop: () => {

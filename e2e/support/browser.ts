@@ -29,19 +29,16 @@ export interface PhoneOptions {
   /** Written as the fresh profile's preferences before Chromium starts. */
   readonly preferences?: Record<string, unknown>;
   /** Extra environment of the browser process (such as a PATH with stub programs). */
-  readonly env?: Record<string, string>;
+  readonly env?: Readonly<Record<string, string>>;
+  /** Blocked unless asked for, so that the app's offline shell never answers (or hides) a request of a test that is not about it. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /**
- * A headless Chromium with a fresh profile and a phone-sized window.
- * The sandbox is switched off only when running as root, where Chromium refuses to start with it.
+ * The switches every headless Chromium of the tests starts with. The sandbox
+ * is switched off only when running as root, where Chromium refuses to start with it.
  */
-export async function launchPhone(viewport = { width: 360, height: 640 }, options: PhoneOptions = {}): Promise<PhoneBrowser> {
-  const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
-  if (options.preferences) {
-    mkdirSync(join(profile, 'Default'));
-    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
-  }
+export function chromiumArgs(): string[] {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -52,13 +49,24 @@ export async function launchPhone(viewport = { width: 360, height: 640 }, option
     '--disable-quic',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
+
+/** A headless Chromium with a fresh profile and a phone-sized window; service workers blocked unless asked for. */
+export async function launchPhone(viewport: { width: number; height: number } = PHONE.viewport, options: PhoneOptions = {}): Promise<PhoneBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
+  if (options.preferences) {
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
+  }
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args,
+    args: chromiumArgs(),
+    ...PHONE,
     viewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.env ? { env: { ...process.env, ...options.env } as Record<string, string> } : {}),
   });
   const browser = context.browser();

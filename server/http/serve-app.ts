@@ -1,7 +1,9 @@
 import type { Handler } from 'hono';
+import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AppDeps } from '../deps';
+import { acceptedEncodings, isCompressible, type Encoding } from './compression';
 import { appPagePolicy } from './security-headers';
 
 const contentTypes: Record<string, string> = {
@@ -40,17 +42,42 @@ export function appFilePath(appDir: string, requestPath: string): string | null 
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileStats(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The build stores a Brotli and a gzip copy beside each text asset; these are their suffixes. */
+const storedCopies: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The stored compressed copy the client accepts best, when the build made one. */
+async function compressedCopy(file: string, acceptEncoding: string | undefined): Promise<{ path: string; info: Stats; encoding: Encoding } | null> {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const path = file + storedCopies[encoding];
+    const info = await fileStats(path);
+    if (info) return { path, info, encoding };
+  }
+  return null;
+}
+
+/**
+ * Vite gives every file under /assets/ a content-hashed name, so those never
+ * change; everything else (index.html, the service worker, the manifest and
+ * icons) may change at the next build and is revalidated on every use.
+ */
+function cacheControl(requestPath: string): string {
+  return requestPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
  * GET of everything outside /api and /media: the built app. Paths without an
  * extension fall back to index.html, so a reload on any app address works.
+ * Text files go out as their stored Brotli or gzip copy where the client
+ * takes one; an ETag lets revalidation answer 304.
  */
 export function serveApp(deps: AppDeps): Handler {
   const policy = appPagePolicy(deps.config);
@@ -59,18 +86,31 @@ export function serveApp(deps: AppDeps): Handler {
     if (requestPath === '/api' || requestPath.startsWith('/api/')) return c.notFound();
     let file = appFilePath(deps.config.appDir, requestPath);
     if (file === null) return c.text('Not found', 404);
-    if (!(await isFile(file))) {
+    let info = await fileStats(file);
+    if (!info) {
       if (extname(file) !== '') return c.text('Not found', 404);
       file = join(resolve(deps.config.appDir), 'index.html');
-      if (!(await isFile(file))) return c.text('The app is not built yet: run npm run build.', 503);
+      info = await fileStats(file);
+      if (!info) return c.text('The app is not built yet: run npm run build.', 503);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string> = {
-      'Content-Type': type,
-      // Vite gives every asset a content-hashed name; everything else may change at the next build.
-      'Cache-Control': requestPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl(requestPath) };
     if (type.startsWith('text/html')) headers['Content-Security-Policy'] = policy;
-    return c.body(new Uint8Array(await readFile(file)), 200, headers);
+    let path = file;
+    let tag = '';
+    if (isCompressible(type)) {
+      headers['Vary'] = 'Accept-Encoding';
+      const copy = await compressedCopy(file, c.req.header('Accept-Encoding'));
+      if (copy) {
+        ({ path, info } = copy);
+        headers['Content-Encoding'] = copy.encoding;
+        tag = `-${copy.encoding}`;
+      }
+    }
+    headers['ETag'] = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${tag}"`;
+    if (c.req.header('If-None-Match')?.split(',').some((candidate) => candidate.trim() === headers['ETag'])) {
+      return c.body(null, 304, headers);
+    }
+    return c.body(new Uint8Array(await readFile(path)), 200, headers);
   };
 }

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { ConfigError, loadConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
+import { ensureWebpVariants } from '../uploads/webp-variant';
 import { isEmptyDirectory, largeSeed, seedDirectory } from './seed-directory';
 
 // Fills the database of DATA_DIR (or DB_FILE) with the large directory for
@@ -20,6 +21,7 @@ try {
   } else {
     const started = Date.now();
     seedDirectory(db, config.mediaDir, { ...largeSeed, now: Date.now() });
+    await ensureWebpVariants(config.mediaDir);
     console.log(`Seeded ${largeSeed.products} products into ${config.dbFile} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   }
   db.close();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { jpegFile, makeJpeg } from './jpeg-fixture';
 import { MAX_PICTURE_BYTES, checkPicture, removePicture, storePicture } from './picture-intake';
+import { webpVariantsSettled } from './webp-variant';
 
 const dir = mkdtempSync(join(tmpdir(), 'quindora-media-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -43,7 +44,7 @@ describe('checkPicture', () => {
 });
 
 describe('storing pictures', () => {
-  it('stores under a random media name and removes only media names', () => {
+  it('stores under a random media name and removes only media names, with their WebP copies', async () => {
     const bytes = makeJpeg();
     const a = storePicture(dir, bytes);
     const b = storePicture(dir, bytes);
@@ -54,6 +55,9 @@ describe('storing pictures', () => {
     removePicture(dir, 'keep.txt');
     removePicture(dir, a);
     expect(existsSync(join(dir, a))).toBe(false);
-    expect(readdirSync(dir).sort()).toEqual([b, 'keep.txt'].sort());
+    // a was removed while its copy may still have been in the making: that copy must not stay behind.
+    await webpVariantsSettled();
+    expect(readdirSync(dir).sort()).toEqual([b, 'keep.txt', 'webp'].sort());
+    expect(readdirSync(join(dir, 'webp'))).toEqual([b.replace(/\.jpg$/, '.webp')]);
   });
 });

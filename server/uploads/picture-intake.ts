@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { imageSize } from 'image-size';
+import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const MAX_PICTURE_SIDE = 4096;
@@ -35,11 +36,13 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
   return { ok: true, bytes };
 }
 
-/** Writes the picture under a new random name and returns that name. */
+/** Writes the picture under a new random name and returns that name; its WebP copy follows in the background. */
 export function storePicture(mediaDir: string, bytes: Uint8Array): string {
   mkdirSync(mediaDir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.jpg`;
+  prepareWebpFolder(mediaDir);
   writeFileSync(join(mediaDir, name), bytes, { flag: 'wx' });
+  startWebpVariant(mediaDir, name);
   return name;
 }
 
@@ -47,4 +50,6 @@ export function storePicture(mediaDir: string, bytes: Uint8Array): string {
 export function removePicture(mediaDir: string, name: string | null | undefined): void {
   if (!name || !MEDIA_NAME.test(name)) return;
   rmSync(join(mediaDir, name), { force: true });
+  const copy = webpPathFor(name);
+  if (copy) rmSync(join(mediaDir, copy), { force: true });
 }

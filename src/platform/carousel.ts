@@ -1,6 +1,3 @@
-import EmblaCarousel from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
-
 /** An image carousel over a viewport element whose first child holds the slides. */
 export interface Carousel {
   destroy(): void;
@@ -11,8 +8,25 @@ export interface CarouselOptions {
   readonly stepMs: number;
 }
 
+/**
+ * Sets the carousel up over its slides. The carousel library is the largest
+ * part of the start-up script and the first screen needs none of it to
+ * show its first slide, so it is fetched on its own and attached when it
+ * arrives; destroying before then attaches nothing.
+ */
 export function createCarousel(viewport: HTMLElement, options: CarouselOptions): Carousel {
-  const autoplay = Autoplay({ delay: options.stepMs, stopOnInteraction: false, stopOnMouseEnter: true, playOnInit: true });
-  const embla = EmblaCarousel(viewport, { loop: true, align: 'start', slidesToScroll: 1 }, [autoplay]);
-  return { destroy: () => embla.destroy() };
+  let destroyed = false;
+  let destroyCarousel: (() => void) | null = null;
+  void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+    if (destroyed || !viewport.isConnected) return;
+    const autoplay = Autoplay({ delay: options.stepMs, stopOnInteraction: false, stopOnMouseEnter: true, playOnInit: true });
+    const embla = EmblaCarousel(viewport, { loop: true, align: 'start', slidesToScroll: 1 }, [autoplay]);
+    destroyCarousel = () => embla.destroy();
+  });
+  return {
+    destroy() {
+      destroyed = true;
+      destroyCarousel?.();
+    },
+  };
 }

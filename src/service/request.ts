@@ -75,7 +75,6 @@ export function send(path: EndpointPath, options: SendOptions): void {
   const quiet = options.quiet === true;
   // Only the handlers outlive this call: the body (which may hold a password) is not kept until the reply.
   const { onSuccess, onFailure } = options;
-  if (!quiet) requestStarted();
 
   const controller = new AbortController();
   let settled = false;
@@ -117,6 +116,10 @@ export function send(path: EndpointPath, options: SendOptions): void {
   } catch {
     pending = Promise.resolve({ status: 0, body: '' });
   }
+  // Raised only once the request is on its way: placing the overlay reads the
+  // window size, which makes the browser lay the page out first. The reply
+  // is handled in a later task, so the overlay is always up by then.
+  if (!quiet) requestStarted();
   pending.then(
     (reply) => finish(fromReply(reply)),
     () => finish(noReply),

@@ -75,7 +75,8 @@ export function ScreenFrame({ id, children }: { id: ScreenId; children?: Compone
   useSignalEffect(() => {
     const move = transition.value;
     const element = root.current;
-    if (!move || move.to !== id || !element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    // The first screen of a start has nothing to slide from: it is simply there.
+    if (!move || move.to !== id || move.from === null || !element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const from = move.direction === 'forward' ? '28%' : '-28%';
     element.animate([{ transform: `translateX(${from})`, opacity: 0.35 }, { transform: 'none', opacity: 1 }], {
       duration: 220,

@@ -28,7 +28,7 @@ export async function startTestApp(): Promise<TestApp> {
   setStorage(memoryStorage());
   const root = document.createElement('div');
   document.body.append(root);
-  const { stop: stopApp, screensBuilt } = startApp(root, { useHistory: false });
+  const { stop: stopApp, screensBuilt } = startApp(root, { useHistory: false, buildScreensAtOnce: true });
   await screensBuilt;
   await settle();
   return {
