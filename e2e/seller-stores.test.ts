@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newAccount, openMenu, register, tapMenuEntry } from './support/account-actions';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
 
 // The store half of the seller's road against the real service with a fresh
-// data folder: a store with a new town, a position and a logo, its details
+// data folder: a seller registered in the app, a store with a new town, a position and a logo, its details
 // with the map, an edit, a second store that is offered the first logo, and
 // a refused token during the seller's work.
 
@@ -18,32 +19,10 @@ let service: ServiceProcess;
 let phone: PhoneBrowser;
 let page: Page;
 
-async function apiForm(path: string, fields: Record<string, string>): Promise<unknown> {
-  const reply = await fetch(`${service.origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
-
-/** Registers a seller and signs in through the service, as the app would. */
-async function registerSeller(email: string): Promise<string> {
-  const password = 'a long seller password';
-  await apiForm('Account/Register', { FirstName: 'Ngozi', LastName: 'Eze', Email: email, Password: password, ConfirmPassword: password });
-  const login = (await apiForm('Account/login', { grant_type: 'password', username: email, password })) as { access_token: string };
-  return login.access_token;
-}
-
-/** Opens a screen through the app's own history handling, as the browser's Back would. */
-async function openScreen(screen: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({ screen: target }, '');
-    history.pushState({ screen: 'HomePage' }, '');
-    history.back();
-  }, screen);
-  await screenShown(screen);
+/** Opens one of the seller's screens through the menu, as the seller does. */
+async function openFromMenu(entry: 'Create New Store' | 'My Store'): Promise<void> {
+  await openMenu(page);
+  await tapMenuEntry(page, entry);
 }
 
 const screenShown = (screen: string): Promise<void> => page.locator(`#${screen}:not([hidden])`).waitFor();
@@ -80,16 +59,10 @@ beforeAll(async () => {
   phone = await launchPhone();
   await phone.context.grantPermissions(['geolocation'], { origin: service.origin });
   await phone.context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
-  const token = await registerSeller('ngozi.stores@example.com');
   page = await phone.context.newPage();
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('loginAccessToken', value);
-      sessionStorage.setItem('seeded', 'yes');
-    }
-  }, token);
   await page.goto(`${service.origin}/`);
   await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+  await register(page, { ...newAccount('ngozi.stores'), firstName: 'Ngozi', lastName: 'Eze' });
 });
 
 afterAll(async () => {
@@ -100,7 +73,8 @@ afterAll(async () => {
 
 describe("the seller's stores", () => {
   it('creates a store in a new town with the phone position and a picked logo, then sees it with its map', async () => {
-    await openScreen('CreateStore');
+    await openFromMenu('Create New Store');
+    await screenShown('CreateStore');
     await page.fill('#StoreName', 'Ngozi Fabrics');
     await page.fill('#StoreDescription', 'Ankara and lace.\nOpen daily.');
     await page.fill('#PhoneNumber', '08035550100');
@@ -169,7 +143,8 @@ describe("the seller's stores", () => {
   });
 
   it('offers the first logo again on the next store creation of the run, and sends it for that store', async () => {
-    await openScreen('CreateStore');
+    await openFromMenu('Create New Store');
+    await screenShown('CreateStore');
     expect(await page.inputValue('#StoreName')).toBe('Ngozi Fabrics');
     expect(await page.isVisible('#newTownDiv')).toBe(false);
     await page.fill('#StoreName', 'Ngozi Tailoring');
@@ -194,12 +169,7 @@ describe("the seller's stores", () => {
     await page.route('**/api/store/MyStore', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '[{"message":"Authorization has been denied for this request."}]' }),
     );
-    await openScreen('CreateStore');
-    await page.evaluate(() => {
-      history.pushState({ screen: 'MyStore' }, '');
-      history.pushState({ screen: 'HomePage' }, '');
-      history.back();
-    });
+    await openFromMenu('My Store');
     await screenShown('LoginPage');
     expect(await page.evaluate(() => localStorage.getItem('loginAccessToken'))).toBeNull();
     await page.unroute('**/api/store/MyStore');
