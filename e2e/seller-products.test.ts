@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openMenu, tapMenuEntry } from './support/account-actions';
 import type { Locator, Page } from 'playwright-core';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
@@ -83,13 +84,10 @@ const idle = (): Promise<void> => expect.poll(() => page.getByTestId('busy-overl
 const idsOf = (list: Locator): Promise<string[]> => list.evaluateAll((elements) => elements.map((element) => element.id));
 const loadedWidth = (image: Locator): Promise<number> => image.evaluate((element) => (element as HTMLImageElement).naturalWidth);
 
-/** To the seller's stores by a step through the browser's history, then the store's products. */
+/** To the seller's stores through the menu, then the store's products. */
 async function openMyProducts(): Promise<void> {
-  await page.evaluate(() => {
-    const state = { screen: 'MyStore' };
-    history.pushState(state, '');
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  });
+  await openMenu(page);
+  await tapMenuEntry(page, 'My Store');
   await untilShown('MyStore');
   await idle();
   await page.locator(`#myStoreProductPageBtn_${storeId}`).click();

@@ -241,6 +241,16 @@ describe('home feed', () => {
     expect(pageNumberCall.value).toBe(0);
   });
 
+  it('pages nothing at a scroll stop while the busy overlay is up', async () => {
+    await wakeHome(app);
+    pageNumberCall.value = 7; // as another list's reply may have left it
+    window.dispatchEvent(new Event('scrollend'));
+    expect(app.service.to('main/NewProduct')).toHaveLength(1);
+    await app.service.pending('main/NewProduct').answer(200, page([1, 2], 3));
+    window.dispatchEvent(new Event('scrollend'));
+    expect(app.service.pending('main/NewProduct').body).toBe('pageNumber=3');
+  });
+
   it('appends later pages, an empty later page as one more empty row, and pages no further at 0', async () => {
     await wakeHome(app);
     await app.service.pending('main/NewProduct').answer(200, page([1, 2], 1));

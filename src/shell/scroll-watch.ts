@@ -1,3 +1,4 @@
+import { busyOverlay } from './busy';
 import { currentScreen, onScreenChanged, onScreenLeft, transition } from './navigator';
 import { scrollRule, type ScrollMeasure } from './paging';
 import type { ScreenId } from './screen-ids';
@@ -22,6 +23,10 @@ export function measureScreen(win: Window, screen: HTMLElement): ScrollMeasure {
  */
 export function installScrollWatch(win: Window): () => void {
   const stop = onScrollStop(win, () => {
+    // Under the busy overlay the user cannot scroll: a stop then comes from
+    // the app's own scroll reset on a move, and must not page a list whose
+    // first page is still on its way with another list's cursor.
+    if (busyOverlay.peek() !== null) return;
     const id = currentScreen.peek();
     const element = id === null ? null : win.document.getElementById(id);
     if (id === null || !element) return;
