@@ -5,7 +5,7 @@ import { pageNumberCall } from '../shell/paging';
 import { selection } from '../shell/selection';
 import { SetAccessToken } from '../service/token';
 import { settle } from '../testing/fake-service';
-import { startTestApp, type TestApp } from '../testing/app-harness';
+import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
 
 let app: TestApp;
 
@@ -24,6 +24,12 @@ const product = (id: number, price: unknown = '1,500') => ({
 });
 const rows = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('#productActiveList [data-row-key]')];
 const emptyRows = (): string[] => [...document.querySelectorAll('#productActiveList [data-testid="empty-row"]')].map((row) => row.textContent ?? '');
+
+/** Answers the home screen's start-up requests, whose busy overlay would hold back every scroll stop. */
+async function settleHome(): Promise<void> {
+  await wakeHome(app);
+  await app.service.pending('main/NewProduct').answer(200, { productList: [], pageNumber: 0 });
+}
 
 async function openStore(storeId: string): Promise<void> {
   selection.myStoreId.value = storeId;
@@ -52,6 +58,7 @@ describe('MyStoreProductPage', () => {
   });
 
   it('an empty page adds one empty-list row, keeps the cursor, and scrolling asks for that page of this store', async () => {
+    await settleHome();
     pageNumberCall.value = 7; // left by an earlier list
     await openStore('3');
     await app.service.pending('product/MyProduct').answer(200, { productList: [], pageNumber: 0 });
@@ -66,6 +73,7 @@ describe('MyStoreProductPage', () => {
   });
 
   it('appends later pages and rebuilds from page 0 at every showing', async () => {
+    await settleHome();
     await openStore('3');
     await app.service.pending('product/MyProduct').answer(200, { productList: [product(1), product(2)], pageNumber: 2 });
     window.dispatchEvent(new Event('scrollend'));
