@@ -7,10 +7,16 @@ import { settings } from './settings/settings';
 const FIRST_PAGE_WAIT_MS = 100;
 
 // The entry script is kept tiny: it sends HomePage's first requests before
-// the rest of the app is evaluated, and (while the app's scripts arrive) lets
-// their replies come in first, so that the app's first render already holds
-// the first feed page and the main thread is free while the requests run.
+// the rest of the app is evaluated. The app's scripts are evaluated while the
+// first page's request runs (not before: that would hold up its sending), and
+// the app starts once the reply is in, so that its first render already holds
+// the first feed page.
 const first = startFirstFeedRequests(fetchTransport, settings.storeUrl);
 setTransport(adoptFirstFeedRequests(fetchTransport, first));
 const waited = new Promise<void>((done) => setTimeout(done, FIRST_PAGE_WAIT_MS));
-void Promise.race([first.answered, waited]).then(() => import('./run-app'));
+const app = Promise.race([first.requested, waited]).then(() => import('./run-app'));
+void Promise.all([app, Promise.race([first.answered, waited])]).then(([{ runApp }]) => {
+  runApp();
+  // Browser-test hooks act on the running app, so they come after it.
+  if (__E2E__) void import('./testing/e2e-hooks');
+});

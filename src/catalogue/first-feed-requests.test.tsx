@@ -95,6 +95,19 @@ describe('HomePage requests sent before the app starts', () => {
     expect(rows()).toBe(1);
   });
 
+  it('tells when the first page is asked for and when it is in, for the start-up to wait on', async () => {
+    const { service, first } = startEarly();
+    const seen: string[] = [];
+    void first.requested.then(() => seen.push('requested'));
+    void first.answered.then(() => seen.push('answered'));
+    await settle();
+    expect(seen).toEqual([]);
+    await service.pending('main/DummyCall').answer(200, {});
+    expect(seen).toEqual(['requested']);
+    await service.pending('main/NewProduct').answer(200, feedPage);
+    expect(seen).toEqual(['requested', 'answered']);
+  });
+
   it("answers each early request once, and the app's time-out aborts it", async () => {
     const { service, first } = startEarly();
     const adopted = adoptFirstFeedRequests(service, first);

@@ -24,6 +24,8 @@ interface Early {
 
 export interface FirstFeedRequests {
   readonly sent: Early[];
+  /** Settles once the first page's request is sent, or once DummyCall's reply means none will be. */
+  readonly requested: Promise<void>;
   /** Settles once the first page's reply is in, or once DummyCall's reply means none was sent. */
   readonly answered: Promise<void>;
 }
@@ -53,16 +55,20 @@ export function startFirstFeedRequests(transport: HttpTransport, storeUrl: strin
   const sent: Early[] = [];
   const startedAt = now();
   const bound = ENDPOINTS[DUMMY_CALL].timeoutMs;
-  const answered = sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} }).then(
-    async (reply) => {
+  const firstPage = sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} }).then(
+    (reply) =>
       // A reply past the bound is one the app may already have reported as
       // failed; the app then decides on NewProduct itself.
-      if (isSuccess(reply) && now() - startedAt < bound) await sendEarly(transport, sent, firstPageRequest(storeUrl));
-    },
-  )
-    // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
-    .catch(() => undefined);
-  return { sent, answered };
+      // Wrapped, so that this settles when the request is sent, not when it is answered.
+      isSuccess(reply) && now() - startedAt < bound ? { reply: sendEarly(transport, sent, firstPageRequest(storeUrl)) } : null,
+  );
+  // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
+  const ignore = (): void => undefined;
+  return {
+    sent,
+    requested: firstPage.then(ignore, ignore),
+    answered: firstPage.then((page) => page?.reply).then(ignore, ignore),
+  };
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
