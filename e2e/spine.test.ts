@@ -83,6 +83,7 @@ describe('the app in a phone browser', () => {
       },
     });
     await page.goto(app.origin);
+    await page.waitForFunction(() => window.quindoraTest !== undefined);
     await page.evaluate(() => localStorage.setItem('loginAccessToken', 'secret-token'));
     await page.evaluate(() => window.quindoraTest?.send('Account/GetAccountSetting'));
     await expect.poll(() => page.locator('#LoginPage').isVisible()).toBe(true);

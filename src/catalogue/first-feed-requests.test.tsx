@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { memoryStorage, setStorage } from '../platform/storage';
+import { setTransport } from '../platform/transport';
+import { DUMMY_CALL_BOUND_MS } from '../service/timeouts';
+import { settings } from '../settings/settings';
+import { resetBusy } from '../shell/busy';
+import { resetNavigator } from '../shell/navigator';
+import { resetPaging } from '../shell/paging';
+import { popup } from '../shell/popup';
+import { resetScreenBuilding } from '../shell/screen-mount';
+import { resetSelection } from '../shell/selection';
+import { startApp } from '../start';
+import { FakeService, settle } from '../testing/fake-service';
+import { adoptFirstFeedRequests, startFirstFeedRequests, type FirstFeedRequests } from './first-feed-requests';
+import { feed } from './home-feed';
+
+let stop: (() => void) | null = null;
+afterEach(() => {
+  stop?.();
+  stop = null;
+  document.body.innerHTML = '';
+});
+
+const feedPage = { adverts1: '', adverts2: '', adverts3: '', adverts4: '', pageNumber: 0, productList: [{ productId: '7', name: 'Rice', price: '', description: '', productImage: '' }] };
+
+function startEarly(now?: () => number): { service: FakeService; first: FirstFeedRequests } {
+  const service = new FakeService();
+  return { service, first: startFirstFeedRequests(service, settings.storeUrl, now) };
+}
+
+function startAppOn(service: FakeService, first: FirstFeedRequests): void {
+  resetNavigator();
+  resetPaging();
+  resetSelection();
+  resetBusy();
+  resetScreenBuilding();
+  feed.begin(0);
+  popup.value = null;
+  setTransport(adoptFirstFeedRequests(service, first));
+  setStorage(memoryStorage());
+  const root = document.body.appendChild(document.createElement('div'));
+  stop = startApp(root, { useHistory: false }).stop;
+}
+
+const rows = (): number => document.querySelectorAll('#NewStoreAutocomplete [data-row-key]').length;
+const paths = (service: FakeService): string[] => service.sent.map((request) => request.path);
+
+describe('HomePage requests sent before the app starts', () => {
+  // when the app starts -> the service still sees one DummyCall, then one NewProduct, and the rows show
+  it.each<[string, boolean]>([
+    ['after both replies are in', true],
+    ['while DummyCall is still on its way', false],
+  ])('the app adopts them when it starts %s', async (_label, repliesFirst) => {
+    const { service, first } = startEarly();
+    if (repliesFirst) {
+      await service.pending('main/DummyCall').answer(200, {});
+      expect(paths(service)).toEqual(['main/DummyCall', 'main/NewProduct']);
+      await service.pending('main/NewProduct').answer(200, feedPage);
+      startAppOn(service, first);
+    } else {
+      startAppOn(service, first);
+      await settle();
+      expect(paths(service)).toEqual(['main/DummyCall']);
+      await service.pending('main/DummyCall').answer(200, {});
+      await service.pending('main/NewProduct').answer(200, feedPage);
+    }
+    await settle();
+    expect(paths(service)).toEqual(['main/DummyCall', 'main/NewProduct']);
+    expect(rows()).toBe(1);
+  });
+
+  it.each<[string, number]>([
+    ['fails on the service', 500],
+    ['gets no reply', 0],
+  ])('sends no NewProduct when DummyCall %s, and the app reports it as always', async (_label, status) => {
+    const { service, first } = startEarly();
+    await service.pending('main/DummyCall').answer(status);
+    startAppOn(service, first);
+    await settle();
+    expect(paths(service)).toEqual(['main/DummyCall']);
+    expect(popup.value).not.toBeNull();
+  });
+
+  it('leaves NewProduct to the app when DummyCall answers past its bound', async () => {
+    let clock = 0;
+    const { service, first } = startEarly(() => clock);
+    startAppOn(service, first);
+    await settle();
+    clock = DUMMY_CALL_BOUND_MS;
+    await service.pending('main/DummyCall').answer(200, {});
+    // The app's own bound started later, so it still takes the reply and asks for the page itself.
+    expect(paths(service)).toEqual(['main/DummyCall', 'main/NewProduct']);
+    await service.pending('main/NewProduct').answer(200, feedPage);
+    expect(rows()).toBe(1);
+  });
+
+  it('tells when the first page is asked for and when it is in, for the start-up to wait on', async () => {
+    const { service, first } = startEarly();
+    const seen: string[] = [];
+    void first.requested.then(() => seen.push('requested'));
+    void first.answered.then(() => seen.push('answered'));
+    await settle();
+    expect(seen).toEqual([]);
+    await service.pending('main/DummyCall').answer(200, {});
+    expect(seen).toEqual(['requested']);
+    await service.pending('main/NewProduct').answer(200, feedPage);
+    expect(seen).toEqual(['requested', 'answered']);
+  });
+
+  it("answers each early request once, and the app's time-out aborts it", async () => {
+    const { service, first } = startEarly();
+    const adopted = adoptFirstFeedRequests(service, first);
+    const request = { method: 'GET' as const, url: `${settings.storeUrl}main/DummyCall`, headers: {} };
+    const timeOut = new AbortController();
+    const reply = adopted.send({ ...request, signal: timeOut.signal });
+    void adopted.send({ ...request, signal: new AbortController().signal });
+    expect(paths(service)).toEqual(['main/DummyCall', 'main/DummyCall']);
+    timeOut.abort();
+    await expect(reply).rejects.toBeDefined();
+  });
+});

@@ -1,0 +1,104 @@
+import { encodeBody } from '../service/body';
+import { ENDPOINTS } from '../service/endpoints';
+import type { HttpTransport, TransportReply, TransportRequest } from '../platform/transport';
+
+/**
+ * HomePage's two start-up requests, sent by the entry script before the rest
+ * of the app has even been fetched: main/DummyCall, and main/NewProduct for
+ * page 0 once DummyCall has succeeded within its bound, exactly as the home
+ * feed would send them. The app's own transport then hands each reply to the
+ * first identical request the app sends (see adoptFirstFeedRequests), so the
+ * app keeps its busy overlay, its time-outs and its failure reports, and the
+ * service still sees each request once, in the same order.
+ */
+
+const DUMMY_CALL = 'main/DummyCall';
+const NEW_PRODUCT = 'main/NewProduct';
+
+interface Early {
+  readonly request: Omit<TransportRequest, 'signal'>;
+  readonly reply: Promise<TransportReply>;
+  readonly controller: AbortController;
+  claimed: boolean;
+}
+
+export interface FirstFeedRequests {
+  readonly sent: Early[];
+  /** Settles once the first page's request is sent, or once DummyCall's reply means none will be. */
+  readonly requested: Promise<void>;
+  /** Settles once the first page's reply is in, or once DummyCall's reply means none was sent. */
+  readonly answered: Promise<void>;
+}
+
+const isSuccess = (reply: TransportReply): boolean => reply.status >= 200 && reply.status <= 299;
+
+function sendEarly(transport: HttpTransport, sent: Early[], request: Omit<TransportRequest, 'signal'>): Promise<TransportReply> {
+  const controller = new AbortController();
+  const reply = transport.send({ ...request, signal: controller.signal });
+  sent.push({ request, reply, controller, claimed: false });
+  return reply;
+}
+
+/** The request the home feed sends for its first page, as the service layer builds it. */
+function firstPageRequest(storeUrl: string): Omit<TransportRequest, 'signal'> {
+  const encoded = encodeBody({ kind: 'fields', fields: [['pageNumber', 0]] });
+  return {
+    method: ENDPOINTS[NEW_PRODUCT].method,
+    url: storeUrl + NEW_PRODUCT,
+    headers: encoded.contentType ? { 'Content-Type': encoded.contentType } : {},
+    body: encoded.payload,
+  };
+}
+
+/** Starts DummyCall now and NewProduct page 0 on its success; `now` is for tests. */
+export function startFirstFeedRequests(transport: HttpTransport, storeUrl: string, now: () => number = () => Date.now()): FirstFeedRequests {
+  const sent: Early[] = [];
+  const startedAt = now();
+  const bound = ENDPOINTS[DUMMY_CALL].timeoutMs;
+  const firstPage = sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} }).then(
+    (reply) =>
+      // A reply past the bound is one the app may already have reported as
+      // failed; the app then decides on NewProduct itself.
+      // Wrapped, so that this settles when the request is sent, not when it is answered.
+      isSuccess(reply) && now() - startedAt < bound ? { reply: sendEarly(transport, sent, firstPageRequest(storeUrl)) } : null,
+  );
+  // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
+  const ignore = (): void => undefined;
+  return {
+    sent,
+    requested: firstPage.then(ignore, ignore),
+    answered: firstPage.then((page) => page?.reply).then(ignore, ignore),
+  };
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
+}
+
+function sameRequest(early: Omit<TransportRequest, 'signal'>, request: TransportRequest): boolean {
+  return (
+    early.method === request.method &&
+    early.url === request.url &&
+    early.body === request.body &&
+    sameHeaders(early.headers, request.headers)
+  );
+}
+
+/**
+ * A transport that answers the first request identical to one sent early
+ * with that early reply (once each); every other request goes to `transport`.
+ */
+export function adoptFirstFeedRequests(transport: HttpTransport, first: FirstFeedRequests): HttpTransport {
+  return {
+    send(request) {
+      const early = first.sent.find((candidate) => !candidate.claimed && sameRequest(candidate.request, request));
+      if (!early) return transport.send(request);
+      early.claimed = true;
+      // The app's time-out still ends the request.
+      if (request.signal.aborted) early.controller.abort();
+      else request.signal.addEventListener('abort', () => early.controller.abort(), { once: true });
+      return early.reply;
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import { registerServiceWorker } from './platform/service-worker';
+import { startApp } from './start';
+
+/** Starts the app in the page's #app element, then its service worker once the first screen is up. */
+export function runApp(): void {
+  const root = document.getElementById('app');
+  if (root) {
+    const { screensBuilt } = startApp(root);
+    if (import.meta.env.PROD) void screensBuilt.then(() => registerServiceWorker(window));
+  }
+}
