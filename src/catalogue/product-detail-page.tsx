@@ -11,7 +11,7 @@ export function PubProductDetailContent(): JSX.Element {
   const ready = pubProductReady.value;
   return (
     <>
-      <h2 id="PubproductDetailNameHeader" class="band product-name">
+      <h2 id="PubproductDetailNameHeader" class="band detail-name">
         {product?.name ?? ''}
       </h2>
       {/* The picture box is there, with its size, before the first reply, so that nothing below it jumps when the reply arrives. */}
