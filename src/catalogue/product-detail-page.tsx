@@ -11,13 +11,14 @@ export function PubProductDetailContent(): JSX.Element {
   const ready = pubProductReady.value;
   return (
     <>
-      <h2 id="PubproductDetailNameHeader" class="band">
+      <h2 id="PubproductDetailNameHeader" class="band detail-name">
         {product?.name ?? ''}
       </h2>
+      {/* The picture box is there, with its size, before the first reply, so that nothing below it jumps when the reply arrives. */}
       <div id="PubproductDetailImage" class="box detail-frame">
+        {product?.defaultImage ? <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" /> : <div class="product-picture" />}
         {product ? (
           <>
-            {product.defaultImage ? <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" /> : <div class="product-picture" />}
             <p class="detail-description">{product.description}</p>
             {product.hasPrice ? <p class="price-bar">Price: ₦{product.price}</p> : null}
           </>

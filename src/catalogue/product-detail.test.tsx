@@ -55,6 +55,9 @@ describe('pubProductDetailPage', () => {
   it('asks for the product on page 0 and shows every area in order', async () => {
     await openProduct('5');
     expect(app.service.pending('main/PubProductDetails').body).toBe('ProductId=5&PageNumber=0');
+    // Before the reply: an empty name and the picture's square box, holding the place of what follows.
+    expect(text('#PubproductDetailNameHeader')).toBe('');
+    expect([...screen().querySelectorAll('#PubproductDetailImage > *')].map((child) => `${child.tagName}.${child.className}`)).toEqual(['DIV.product-picture']);
     await answerProduct(productReply());
     expect(text('#PubproductDetailNameHeader')).toBe('Palm oil');
     expect(screen().querySelector('#PubproductDetailImage img')?.getAttribute('src')).toBe('https://cdn.example/oil.jpg');

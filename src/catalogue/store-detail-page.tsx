@@ -10,7 +10,7 @@ export function PubStoreDetailsContent(): JSX.Element {
   const store = pubStore.value;
   return (
     <>
-      <h2 id="StoreDetailNameHeader" class="band">
+      <h2 id="StoreDetailNameHeader" class="band detail-name">
         {store?.name ?? ''}
       </h2>
       <div class="box detail-frame">

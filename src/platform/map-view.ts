@@ -37,6 +37,10 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leaflet;
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export const leafletMapView: MapView = {
   preload() {
     loadLeaflet().catch(() => undefined);
@@ -44,6 +48,9 @@ export const leafletMapView: MapView = {
   async show(container, center, zoom) {
     try {
       const { drawMap } = await loadLeaflet();
+      // Draw in a task of its own, apart from the reply that placed the pin
+      // and its render, so that neither holds the main thread for long.
+      await nextTask();
       drawMap(container, center, zoom, { url: settings.mapTileUrl, attribution: settings.mapAttribution });
     } catch {
       // No map code or no provider: the block stays shown and empty.
