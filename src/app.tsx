@@ -4,9 +4,8 @@ import { BROWSE_SCREENS } from './catalogue/browse-screens';
 import { DETAIL_SCREENS } from './catalogue/detail-screens';
 import { HomePageContent } from './catalogue/home-page';
 import { REPORT_SCREENS } from './catalogue/report-screens';
-import { SELLER_PRODUCT_SCREENS } from './seller/product-screens';
-import { SELLER_STORE_SCREENS } from './seller/store-screens';
 import { AppShell, type ScreenContents } from './shell/app-shell';
+import { deferredContents } from './shell/deferred-screens';
 import {
   AboutPageContent,
   ContactPageContent,
@@ -29,10 +28,9 @@ export const SCREEN_CONTENTS: ScreenContents = {
   ...DETAIL_SCREENS,
   ...REPORT_SCREENS,
   ...ACCOUNT_SCREENS,
-  ...SELLER_STORE_SCREENS,
-  ...SELLER_PRODUCT_SCREENS,
 };
 
 export function App(): JSX.Element {
-  return <AppShell contents={SCREEN_CONTENTS} />;
+  const deferred = deferredContents.value;
+  return <AppShell contents={{ ...SCREEN_CONTENTS, ...deferred }} />;
 }

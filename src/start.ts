@@ -6,11 +6,11 @@ import { installBrowseScreens } from './catalogue/browse-screens';
 import { installDetailScreens } from './catalogue/detail-screens';
 import { feed, installHomeFeed } from './catalogue/home-feed';
 import { installReportScreens } from './catalogue/report-screens';
-import { installSellerProductScreens } from './seller/product-screens';
-import { installSellerStoreScreens } from './seller/store-screens';
 import { installKeyboardRules } from './shell/keyboard';
+import { deferScreens, loadDeferredScreens, resetDeferredScreens } from './shell/deferred-screens';
 import { currentScreen, startNavigator } from './shell/navigator';
 import { popup } from './shell/popup';
+import type { ScreenId } from './shell/screen-ids';
 import { buildRemainingScreens } from './shell/screen-mount';
 import { installScrollWatch } from './shell/scroll-watch';
 import { installScreenChanged } from './shell/title';
@@ -32,6 +32,22 @@ function firstScreenSettled(): Promise<void> {
     });
   });
 }
+
+/** The seller's screens: their code comes after start-up. */
+const SELLER_SCREENS: readonly ScreenId[] = [
+  'MyStore',
+  'StoreDetails',
+  'CreateStore',
+  'UploadStoreImagePage',
+  'EditStore',
+  'EditUploadStoreImagePage',
+  'MyStoreProductPage',
+  'AddProductPage',
+  'MyProductDetailPage',
+  'AddMyProductPhotoPage',
+  'EditMyProductPage',
+  'UpdateProductImagePage',
+];
 
 export interface StartOptions {
   /** Let the browser's Back and Forward step through the screen history (off in screen tests). */
@@ -56,15 +72,17 @@ export function startApp(root: HTMLElement, options: StartOptions = {}): { stop:
   installDetailScreens();
   installReportScreens();
   installAccountScreens();
-  installSellerStoreScreens();
-  installSellerProductScreens();
+  resetDeferredScreens();
+  deferScreens(SELLER_SCREENS, () => import('./seller/seller-screens').then((module) => module.SELLER_AREA));
   // HomePage is made current before the first render so that its requests
   // are on their way while the page is drawn; the render shows it current.
   startNavigator('HomePage', options.useHistory ?? true);
   render(createElement(App, null), root);
   const stopKeyboard = installKeyboardRules(root.ownerDocument);
   const stopScrollWatch = installScrollWatch(win);
-  const screensBuilt = buildRemainingScreens(options.buildScreensAtOnce ? Promise.resolve() : firstScreenSettled(), win);
+  const ready = options.buildScreensAtOnce ? Promise.resolve() : firstScreenSettled();
+  // The seller's code is fetched once the first screen no longer needs the network and the main thread.
+  const screensBuilt = Promise.all([buildRemainingScreens(ready, win), ready.then(loadDeferredScreens)]).then(() => undefined);
   return {
     screensBuilt,
     stop: () => {

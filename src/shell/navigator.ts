@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { isScreenLoaded, loadScreen } from './deferred-screens';
 import { isScreenId, type ScreenId } from './screen-ids';
 
 /**
@@ -52,6 +53,14 @@ interface MoveOptions {
 }
 
 function move(to: ScreenId, options: MoveOptions): void {
+  if (!isScreenLoaded(to)) {
+    // Its code is still on its way: move once it is in, unless another move came first.
+    const asked = serial;
+    void loadScreen(to).then(() => {
+      if (serial === asked && isScreenLoaded(to)) move(to, options);
+    });
+    return;
+  }
   const from = currentScreen.peek();
   if (from === to && !options.again) return;
   if (historyAttached && options.record !== 'none') {
