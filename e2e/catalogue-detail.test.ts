@@ -1,19 +1,20 @@
 import Database from 'better-sqlite3';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchPhone, type PhoneBrowser } from './support/browser';
+import type { PhoneBrowser } from './support/browser';
+import { launchPhoneWithOpener } from './support/phone-opener';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
 import { serveBuiltApp, type StaticServer } from './support/static-server';
 
 // The detail screens against the real service on a fresh seeded database.
 // The browser-test build is served on its own origin and its service
 // requests are carried over to the real service, so that a test can set
-// the selection as a row tap would. Chromium's profile lets the app's
-// origin hand tel:, sms: and mailto: to a stub opener program without
-// asking; the hand-over shows as the context's request for that address.
+// the selection as a row tap would. The phone hands tel:, sms: and mailto:
+// to a stub opener without asking; the hand-over shows as the context's
+// request for that address.
 
 const HOSTILE = '<img src=x onerror="window.__owned=1"><script>window.__owned=2</script>';
 const TILE_HOST = 'tile.openstreetmap.org';
@@ -25,7 +26,6 @@ let page: Page;
 let db: Database.Database;
 const work = mkdtempSync(join(tmpdir(), 'quindora-e2e-detail-'));
 const dataDir = join(work, 'data');
-const stubBin = join(work, 'bin');
 
 interface Seeded {
   readonly storeId: number;
@@ -36,16 +36,9 @@ interface Seeded {
 let seeded: Seeded;
 
 beforeAll(async () => {
-  mkdirSync(stubBin);
-  writeFileSync(join(stubBin, 'xdg-open'), `#!/bin/sh\necho "$1" >> "${join(work, 'opened.txt')}"\n`);
-  chmodSync(join(stubBin, 'xdg-open'), 0o755);
   service = await startServiceProcess({ DATA_DIR: dataDir, PUBLIC_URL: '', SEED: 'demo' });
   app = await serveBuiltApp(resolve('dist-e2e'));
-  const handled = { tel: true, sms: true, mailto: true };
-  phone = await launchPhone(undefined, {
-    preferences: { protocol_handler: { allowed_origin_protocol_pairs: { [app.origin]: handled } } },
-    env: { PATH: `${stubBin}:${process.env.PATH ?? ''}` },
-  });
+  phone = await launchPhoneWithOpener(app.origin);
   db = new Database(join(dataDir, 'quindora.db'));
   db.pragma('busy_timeout = 5000');
   // A listed product with the most photos, whose store has a position and a phone.
