@@ -44,6 +44,7 @@ describe('the app in a phone browser', () => {
     await page.goto(app.origin);
     await expect.poll(() => feedRows().count()).toBe(10);
     expect(await page.getByTestId('outer-title').textContent()).toBe('New');
+    expect(await page.locator('#boot-shell').count()).toBe(0);
     expect(await page.locator('[data-tab="New"]').getAttribute('aria-current')).toBe('page');
     const adverts = page.locator('[data-testid="advert-slide"] img');
     expect(await adverts.count()).toBe(4);

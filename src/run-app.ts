@@ -6,6 +6,8 @@ export function runApp(): void {
   const root = document.getElementById('app');
   if (root) {
     const { screensBuilt } = startApp(root);
+    // The app's first render is in place: the page's own stand-in bar goes.
+    document.getElementById('boot-shell')?.remove();
     if (import.meta.env.PROD) void screensBuilt.then(() => registerServiceWorker(window));
   }
 }
