@@ -1,12 +1,10 @@
 import { signal } from '@preact/signals';
-import { changepage } from '../shell/navigator';
-import { selection } from '../shell/selection';
 import { reportValidation, type Check } from '../shell/validation';
-import { asObject, textField } from '../service/reply';
+import { asObject } from '../service/reply';
 import { send } from '../service/request';
 import { isNullOrWhiteSpace, trimString } from '../service/text';
 import { OTHERS, OTHERS_OPTION, SELECT, SELECT_OPTION, noChoice, replyOptions, type ChoiceOption } from './choice-list';
-import { StoreIdHidden } from './store-logo';
+import { storeSaved } from './store-logo';
 
 /** The values of CreateStoreForm. Text fields keep what was typed across visits. */
 export const createStore = {
@@ -128,12 +126,6 @@ export function CreateStore(): void {
   if (!form) return;
   send('store/CreateStore', {
     body: { kind: 'form', form },
-    onSuccess(reply) {
-      const storeId = textField(asObject(reply), 'storeId');
-      if (storeId === '') return;
-      selection.storeId.value = storeId;
-      StoreIdHidden.value = storeId;
-      changepage('UploadStoreImagePage');
-    },
+    onSuccess: (reply) => storeSaved(reply, 'UploadStoreImagePage'),
   });
 }

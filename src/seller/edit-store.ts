@@ -1,12 +1,11 @@
 import { signal } from '@preact/signals';
-import { changepage } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { reportValidation, type Check } from '../shell/validation';
 import { asObject, isTrue, textField } from '../service/reply';
 import { send } from '../service/request';
 import { trimString } from '../service/text';
 import { SELECT, SELECT_OPTION, choose, noChoice, replyOptions, type ChoiceOption } from './choice-list';
-import { StoreIdHidden } from './store-logo';
+import { storeSaved } from './store-logo';
 
 /** The values of EditStoreForm. */
 export const editStore = {
@@ -136,12 +135,6 @@ export function EditStoreCall(): void {
   if (!form) return;
   send('store/EditStore', {
     body: { kind: 'form', form },
-    onSuccess(reply) {
-      const storeId = textField(asObject(reply), 'storeId');
-      if (storeId === '') return;
-      selection.storeId.value = storeId;
-      StoreIdHidden.value = storeId;
-      changepage('StoreDetails');
-    },
+    onSuccess: (reply) => storeSaved(reply, 'StoreDetails'),
   });
 }

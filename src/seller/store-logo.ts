@@ -4,6 +4,7 @@ import { RememberedPicture } from '../media/remembered-picture';
 import { changepage } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { reportValidation } from '../shell/validation';
+import { asObject, textField } from '../service/reply';
 import { send } from '../service/request';
 
 /**
@@ -32,6 +33,19 @@ const editGate = new SaveGate();
 export function prepareLogoReplacement(storeId: string, photo: string | null): void {
   StoreIdHidden.value = storeId;
   if (photo !== null) EditLogoImage.value = photo;
+}
+
+/**
+ * A store's creation or edit was accepted: the reply's `storeId` becomes the
+ * store the logo screens upload to, then the app moves on. A reply without
+ * one does nothing.
+ */
+export function storeSaved(reply: unknown, next: 'UploadStoreImagePage' | 'StoreDetails'): void {
+  const storeId = textField(asObject(reply), 'storeId');
+  if (storeId === '') return;
+  selection.storeId.value = storeId;
+  StoreIdHidden.value = storeId;
+  changepage(next);
 }
 
 function sendLogo(storeId: string, address: string, gate: SaveGate, next: 'MyStore' | 'StoreDetails'): void {
