@@ -1,5 +1,5 @@
-import type { PagedList } from '../shell/paged-list';
-import { pageNumberCall } from '../shell/paging';
+import type { PagedList } from './paged-list';
+import { pageNumberCall } from './paging';
 import type { EndpointPath } from '../service/endpoints';
 import { asObject, numberField, type ReplyObject } from '../service/reply';
 import { send, type FieldValue } from '../service/request';
@@ -21,7 +21,7 @@ export interface ListPageRequest<Row> {
 }
 
 /**
- * Loads one page of a public list: page 0 empties the list before the
+ * Loads one page of a paged list: page 0 empties the list before the
  * request; the reply's rows go below those shown. A reply that a newer
  * page-0 load overtook is dropped, so a list never mixes two visits or two
  * search texts. Failures are reported by the request's own variant and
