@@ -6,6 +6,7 @@ import { launchPhone } from '../e2e/support/browser';
 import { fakeService, feedPage, json } from '../e2e/support/fake-service';
 import { serveBuiltApp } from '../e2e/support/static-server';
 import type { BenchRow } from './rows';
+import { median, buildE2eApp } from './shared';
 
 const START_BUDGET_KB = 40;
 const LONG_TASK_BUDGET_MS = 50;
@@ -18,14 +19,9 @@ function startupBytes(dist: string): number {
   return [...new Set(assets)].reduce((sum, asset) => sum + gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length, 0);
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-
 export async function benchApp(): Promise<BenchRow[]> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+  buildE2eApp();
   const rows: BenchRow[] = [];
   const kb = startupBytes(resolve('dist')) / 1024;
   rows.push({ name: 'start-up JS + CSS (gzip)', value: Number(kb.toFixed(1)), unit: 'KB', budget: `<= ${START_BUDGET_KB} KB`, ok: kb <= START_BUDGET_KB });

@@ -1,22 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { launchPhone } from '../e2e/support/browser';
 import { fakeService, json } from '../e2e/support/fake-service';
 import { serveBuiltApp } from '../e2e/support/static-server';
 import type { BenchRow } from './rows';
+import { median, buildE2eApp } from './shared';
 
 // A category list on screen, grown page by page: appending page 50 must cost
 // about what appending page 2 does, since each page is laid out on its own.
 
 const APPEND_RATIO_BUDGET = 1.5;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-
 export async function benchCatalogueBrowse(): Promise<BenchRow[]> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+  buildE2eApp();
   const app = await serveBuiltApp(resolve('dist-e2e'));
   const phone = await launchPhone();
   try {

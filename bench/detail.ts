@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -7,6 +6,7 @@ import { fakeService, json } from '../e2e/support/fake-service';
 import { serveBuiltApp } from '../e2e/support/static-server';
 import type { ScreenId } from '../src/shell/screen-ids';
 import type { BenchRow } from './rows';
+import { median, buildE2eApp } from './shared';
 
 // Opening a product detail with 8 photos until its main photo is painted,
 // beside the home feed's first row until its photo is painted, both at a
@@ -19,11 +19,6 @@ const TRIALS = 7;
 const PHOTOS = 8;
 /** The detail may cost this much more than the feed's first row: it draws a map and eight thumbnails besides. */
 const DETAIL_RATIO_BUDGET = 2;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 /** Time from moving to a screen until the picture whose address holds `token` is decoded and the next frame is drawn. */
 function timeToPaint(page: Page, screen: ScreenId, selector: string, token: string): Promise<number> {
@@ -45,7 +40,7 @@ function timeToPaint(page: Page, screen: ScreenId, selector: string, token: stri
 }
 
 export async function benchDetail(): Promise<BenchRow[]> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+  buildE2eApp();
   const photo = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#8a6' } })
     .jpeg({ quality: 80 })
     .toBuffer();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium, PHONE } from '../e2e/support/browser';
 import type { BenchRow } from './rows';
+import { median } from './shared';
 
 // The time from navigation to the first feed row, under a 4x CPU throttle
 // on loopback, of the app and of a floor page: the least any page can do
@@ -88,8 +89,6 @@ async function firstRowMs(browser: Browser, url: string): Promise<number> {
     await context.close();
   }
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The first-row times of app and floor page (see placeFloorPage) against the service at `origin`, taken in turns. */
 export async function benchFirstRow(origin: string): Promise<BenchRow[]> {

@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { launchPhone } from '../e2e/support/browser';
 import { fakeService, feedPage, json } from '../e2e/support/fake-service';
 import { serveBuiltApp } from '../e2e/support/static-server';
 import type { BenchRow } from './rows';
+import { median, buildE2eApp } from './shared';
 
 const RATIO_BUDGET = 0.5;
 const OUTPUT_BUDGET_KB = 80;
@@ -35,15 +35,13 @@ async function cameraPhoto(): Promise<Buffer> {
   return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 /**
  * The upload encoding of a 4000 × 3000 photo under a 4× slower CPU, beside
  * the plain path (an <img> decoded and drawn on the main thread, encoded
  * through a data address), in the same page, alternating.
  */
 export async function benchResizeUpload(): Promise<BenchRow[]> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit' });
+  buildE2eApp();
   const photo = await cameraPhoto();
   const app = await serveBuiltApp(resolve('dist-e2e'));
   const phone = await launchPhone();
