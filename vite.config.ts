@@ -1,6 +1,8 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstRequestsScript } from './tools/first-requests-script.ts';
+import { prerenderFirstScreen } from './tools/first-screen.ts';
 import { precompress } from './tools/precompress.ts';
 
 // The service address may be fixed at build time with QUINDORA_STORE_URL;
@@ -35,9 +37,6 @@ function preloadApp(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` }, injectTo: 'head' });
           }
-          for (const script of [chunk.fileName, ...chunk.imports.filter((name) => name !== entry.fileName)]) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${script}` }, injectTo: 'head' });
-          }
         }
         return tags;
       },
@@ -48,6 +47,8 @@ function preloadApp(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    prerenderFirstScreen(),
+    firstRequestsScript(),
     preloadApp(),
     VitePWA({
       injectRegister: false,

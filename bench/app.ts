@@ -42,7 +42,7 @@ export async function benchApp(): Promise<BenchRow[]> {
       'main/NewProduct': (route) => json(route, feedPage(1, 10, 1)),
     });
     await page.goto(app.origin);
-    await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor();
+    await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor();
     await page.waitForTimeout(300);
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const longest = Math.max(0, ...tasks);

@@ -86,7 +86,7 @@ export async function benchDetail(): Promise<BenchRow[]> {
       },
     });
     await page.goto(app.origin);
-    await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor();
+    await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor();
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -94,7 +94,7 @@ export async function benchDetail(): Promise<BenchRow[]> {
     const detail: number[] = [];
     for (let trial = 1; trial <= TRIALS; trial += 1) {
       await page.evaluate(() => window.quindoraTest?.changepage('AboutPage'));
-      feed.push(await timeToPaint(page, 'HomePage', '#NewStoreAutocomplete [data-row-key] img', `feed-${feedTrial + 1}-0`));
+      feed.push(await timeToPaint(page, 'HomePage', '#app #NewStoreAutocomplete [data-row-key] img', `feed-${feedTrial + 1}-0`));
       const id = `bench${trial}`;
       await page.evaluate((id) => {
         window.quindoraTest?.select('pubProductId', id);

@@ -51,7 +51,7 @@ async function tapThrough(page: Page, steps: ReadonlyArray<{ tap: string; then: 
   return true;
 }
 
-const feedRow = '#NewStoreAutocomplete [id^="NewStoreProductPagelist_"]';
+const feedRow = '#app #NewStoreAutocomplete [id^="NewStoreProductPagelist_"]';
 const categoryRow = '#pubCategoryActiveList [id^="pubCategoryId_"]';
 const storeRow = '#pubStoreActiveList [id^="publicStoreProductPagelist_"]';
 const screens: ReadonlyArray<{ name: string; walk: Walk | null }> = [

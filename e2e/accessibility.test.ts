@@ -61,7 +61,7 @@ async function openSignedIn(): Promise<Page> {
     await route.fulfill({ response });
   });
   await page.goto(app.origin);
-  await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor();
+  await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor();
   return page;
 }
 

@@ -30,7 +30,7 @@ afterAll(async () => {
 beforeEach(async () => {
   page = await phone.context.newPage();
   await page.goto(service.origin + '/');
-  await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+  await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
 });
 
 afterEach(async () => {
@@ -199,7 +199,7 @@ describe('accounts in a phone browser', () => {
 
 /** Opens the product of the first home feed row, then its report screen. */
 async function reportFirstProduct(): Promise<void> {
-  await page.locator('#NewStoreAutocomplete [data-row-key]').first().click();
+  await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().click();
   await onScreen(page, 'pubProductDetailPage');
   const button = page.locator('#ReporterPageBtn');
   // The button answers only once the product's reply has been handled.

@@ -49,7 +49,7 @@ describe('browsing and searching the directory', () => {
       if (path.startsWith('/api/')) asked.push(`${path.slice(5)} ${request.postData() ?? ''}`.trim());
     });
     await page.goto(service.origin + '/');
-    await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+    await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
   });
 
   afterEach(async () => {
@@ -248,7 +248,7 @@ describe('browsing and searching the directory', () => {
     await buyer.route('https://*.tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
     await buyer.route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
     await buyer.goto(service.origin + '/');
-    await buyer.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+    await buyer.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
 
     await tap('[data-tab="Stores"]');
     await shows('CategoryPage');

@@ -87,7 +87,7 @@ afterEach(async () => {
 
 async function openApp(): Promise<void> {
   await page.goto(app.origin);
-  await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor();
+  await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor();
 }
 
 async function show(screen: 'PubStoreDetails' | 'pubProductDetailPage', selection: Record<string, string>): Promise<void> {
@@ -177,7 +177,7 @@ describe('public detail screens in a phone browser', () => {
   it('hands "tel:" and the number from the store block\'s Call: row to the phone, staying on the screen', async () => {
     await openApp();
     // The feed's first row opens the product detail, as a buyer would.
-    const firstRow = page.locator('#NewStoreAutocomplete [data-row-key]').first();
+    const firstRow = page.locator('#app #NewStoreAutocomplete [data-row-key]').first();
     const productId = (await firstRow.getAttribute('id'))?.split('_')[1];
     const phoneNumber = (db.prepare('SELECT s.phone FROM product p JOIN store s ON s.id = p.store_id WHERE p.id = ?').get(Number(productId)) as { phone: string }).phone;
     await firstRow.click();

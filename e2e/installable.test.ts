@@ -48,7 +48,7 @@ async function installShell(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-const feedRows = (page: Page) => page.locator('#NewStoreAutocomplete [data-row-key]');
+const feedRows = (page: Page) => page.locator('#app #NewStoreAutocomplete [data-row-key]');
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');

@@ -104,7 +104,7 @@ beforeAll(async () => {
     if (localStorage.getItem('loginAccessToken') === null) localStorage.setItem('loginAccessToken', stored);
   }, token);
   await page.goto(service.origin + '/');
-  await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+  await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
 });
 
 afterAll(async () => {

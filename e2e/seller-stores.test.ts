@@ -61,7 +61,7 @@ beforeAll(async () => {
   await phone.context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
   page = await phone.context.newPage();
   await page.goto(`${service.origin}/`);
-  await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+  await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
   await register(page, { ...newAccount('ngozi.stores'), firstName: 'Ngozi', lastName: 'Eze' });
 });
 

@@ -33,8 +33,8 @@ describe('npm start', () => {
     const response = await page.goto(service.origin + '/');
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
 
-    await page.locator('#NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
-    expect(await page.locator('#NewStoreAutocomplete [data-row-key]').count()).toBe(10);
+    await page.locator('#app #NewStoreAutocomplete [data-row-key]').first().waitFor({ timeout: 20_000 });
+    expect(await page.locator('#app #NewStoreAutocomplete [data-row-key]').count()).toBe(10);
 
     const adverts = page.locator('[data-testid="advert-slide"] img');
     await expect.poll(() => adverts.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(4);

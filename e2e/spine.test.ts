@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 const pageNumberOf = (body: string): number => Number(new URLSearchParams(body).get('pageNumber'));
-const feedRows = () => page.locator('#NewStoreAutocomplete [data-row-key]');
+const feedRows = () => page.locator('#app #NewStoreAutocomplete [data-row-key]');
 
 describe('the app in a phone browser', () => {
   it('opens on the feed with four adverts, and scrolling to the end appends the next page', async () => {

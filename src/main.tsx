@@ -1,22 +1,30 @@
 import './ui/app.css';
-import { adoptFirstFeedRequests, startFirstFeedRequests } from './catalogue/first-feed-requests';
+import { adoptFirstFeedRequests } from './catalogue/first-feed-requests';
+import { takeFirstScreenStart } from './catalogue/first-screen-start';
 import { fetchTransport, setTransport } from './platform/transport';
-import { settings } from './settings/settings';
+import { FIRST_SCREEN_ID, recordFirstScreenTaps } from './shell/first-screen';
 
 /** The app starts after this wait at the latest, even when the service is slow to answer. */
 const FIRST_PAGE_WAIT_MS = 100;
 
-// The entry script is kept tiny: it sends HomePage's first requests before
-// the rest of the app is evaluated. The app's scripts are evaluated while the
-// first page's request runs (not before: that would hold up its sending), and
-// the app starts once the reply is in, so that its first render already holds
-// the first feed page.
-const first = startFirstFeedRequests(fetchTransport, settings.storeUrl);
-setTransport(adoptFirstFeedRequests(fetchTransport, first));
-const waited = new Promise<void>((done) => setTimeout(done, FIRST_PAGE_WAIT_MS));
-const app = Promise.race([first.requested, waited]).then(() => import('./run-app'));
-void Promise.all([app, Promise.race([first.answered, waited])]).then(([{ runApp }]) => {
-  runApp();
-  // Browser-test hooks act on the running app, so they come after it.
-  if (__E2E__) void import('./testing/e2e-hooks');
-});
+// The page's first script has sent HomePage's first requests and draws their
+// first page into the page's static first screen (see first-requests.ts).
+// The app is evaluated only once that page is painted (or after the wait,
+// when the service is slow), adopts the same replies, and takes the static
+// screen's place. Where that script did not run (in development), the app
+// simply starts and sends its requests itself.
+const start = takeFirstScreenStart(window);
+if (start) setTransport(adoptFirstFeedRequests(fetchTransport, start.first));
+const shell = document.getElementById(FIRST_SCREEN_ID);
+if (shell) recordFirstScreenTaps(shell);
+
+const waited = new Promise<void>((done) => setTimeout(done, start ? FIRST_PAGE_WAIT_MS : 0));
+void Promise.race([start?.painted ?? waited, waited])
+  .then(() => import('./run-app'))
+  .then(({ runApp }) => {
+    // A reply still on its way is the app's to draw.
+    start?.stopPainting();
+    runApp();
+    // Browser-test hooks act on the running app, so they come after it.
+    if (__E2E__) void import('./testing/e2e-hooks');
+  });

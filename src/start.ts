@@ -62,9 +62,13 @@ export interface StartOptions {
  * screen's work, then make HomePage current. HomePage is built first; the
  * other screens follow once its first feed page is painted (or its requests
  * failed, or the user moved on), in idle batches, done when `screensBuilt`
- * settles. Returns what undoes it.
+ * settles. `firstScreenSettled` settles once the first screen has what it
+ * needs on the glass. Returns what undoes it too.
  */
-export function startApp(root: HTMLElement, options: StartOptions = {}): { stop: () => void; screensBuilt: Promise<void> } {
+export function startApp(
+  root: HTMLElement,
+  options: StartOptions = {},
+): { stop: () => void; screensBuilt: Promise<void>; firstScreenSettled: Promise<void> } {
   const win = root.ownerDocument.defaultView ?? window;
   installScreenChanged();
   installHomeFeed();
@@ -85,6 +89,7 @@ export function startApp(root: HTMLElement, options: StartOptions = {}): { stop:
   const screensBuilt = Promise.all([buildRemainingScreens(ready, win), ready.then(loadDeferredScreens)]).then(() => undefined);
   return {
     screensBuilt,
+    firstScreenSettled: ready,
     stop: () => {
       stopKeyboard();
       stopScrollWatch();

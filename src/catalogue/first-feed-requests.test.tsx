@@ -95,17 +95,20 @@ describe('HomePage requests sent before the app starts', () => {
     expect(rows()).toBe(1);
   });
 
-  it('tells when the first page is asked for and when it is in, for the start-up to wait on', async () => {
+  it('gives the first page\'s reply for the start-up to draw, or null when DummyCall failed', async () => {
     const { service, first } = startEarly();
-    const seen: string[] = [];
-    void first.requested.then(() => seen.push('requested'));
-    void first.answered.then(() => seen.push('answered'));
-    await settle();
-    expect(seen).toEqual([]);
+    let reply: unknown = 'pending';
+    void first.firstPage.then((value) => (reply = value));
     await service.pending('main/DummyCall').answer(200, {});
-    expect(seen).toEqual(['requested']);
+    expect(reply).toBe('pending');
     await service.pending('main/NewProduct').answer(200, feedPage);
-    expect(seen).toEqual(['requested', 'answered']);
+    expect(reply).toEqual({ status: 200, body: JSON.stringify(feedPage) });
+
+    const failed = startEarly();
+    let none: unknown = 'pending';
+    void failed.first.firstPage.then((value) => (none = value));
+    await failed.service.pending('main/DummyCall').answer(500);
+    expect(none).toBeNull();
   });
 
   it("answers each early request once, and the app's time-out aborts it", async () => {

@@ -1,4 +1,4 @@
-import { encodeBody } from '../service/body';
+import { encodeFields, FORM_TYPE } from '../service/body';
 import { ENDPOINTS } from '../service/endpoints';
 import type { HttpTransport, TransportReply, TransportRequest } from '../platform/transport';
 
@@ -24,10 +24,8 @@ interface Early {
 
 export interface FirstFeedRequests {
   readonly sent: Early[];
-  /** Settles once the first page's request is sent, or once DummyCall's reply means none will be. */
-  readonly requested: Promise<void>;
-  /** Settles once the first page's reply is in, or once DummyCall's reply means none was sent. */
-  readonly answered: Promise<void>;
+  /** The first page's reply once it is in, or null once DummyCall's reply means none was asked for (or the transport failed). */
+  readonly firstPage: Promise<TransportReply | null>;
 }
 
 const isSuccess = (reply: TransportReply): boolean => reply.status >= 200 && reply.status <= 299;
@@ -41,12 +39,12 @@ function sendEarly(transport: HttpTransport, sent: Early[], request: Omit<Transp
 
 /** The request the home feed sends for its first page, as the service layer builds it. */
 function firstPageRequest(storeUrl: string): Omit<TransportRequest, 'signal'> {
-  const encoded = encodeBody({ kind: 'fields', fields: [['pageNumber', 0]] });
+  // The field body, as encodeBody makes it (its form and multipart encoders are not needed here).
   return {
     method: ENDPOINTS[NEW_PRODUCT].method,
     url: storeUrl + NEW_PRODUCT,
-    headers: encoded.contentType ? { 'Content-Type': encoded.contentType } : {},
-    body: encoded.payload,
+    headers: { 'Content-Type': FORM_TYPE },
+    body: encodeFields([['pageNumber', 0]]),
   };
 }
 
@@ -55,20 +53,15 @@ export function startFirstFeedRequests(transport: HttpTransport, storeUrl: strin
   const sent: Early[] = [];
   const startedAt = now();
   const bound = ENDPOINTS[DUMMY_CALL].timeoutMs;
-  const firstPage = sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} }).then(
-    (reply) =>
+  const firstPage = sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} })
+    .then((reply) =>
       // A reply past the bound is one the app may already have reported as
       // failed; the app then decides on NewProduct itself.
-      // Wrapped, so that this settles when the request is sent, not when it is answered.
-      isSuccess(reply) && now() - startedAt < bound ? { reply: sendEarly(transport, sent, firstPageRequest(storeUrl)) } : null,
-  );
-  // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
-  const ignore = (): void => undefined;
-  return {
-    sent,
-    requested: firstPage.then(ignore, ignore),
-    answered: firstPage.then((page) => page?.reply).then(ignore, ignore),
-  };
+      isSuccess(reply) && now() - startedAt < bound ? sendEarly(transport, sent, firstPageRequest(storeUrl)) : null,
+    )
+    // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
+    .catch(() => null);
+  return { sent, firstPage };
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {

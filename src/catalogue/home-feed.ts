@@ -1,45 +1,17 @@
 import { signal } from '@preact/signals';
-import { pictureAddress } from '../media/picture-address';
+import { FEED_ROW_KEY, readFeedPage, type Adverts, type FeedProduct } from './feed-product';
 import { registerScreenWork, changepage } from '../shell/navigator';
 import { PagedList } from '../shell/paged-list';
 import { pageNumberCall, registerPagedScreen } from '../shell/paging';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
-import { asArray, asObject, numberField, textField } from '../service/reply';
+import { asObject, numberField } from '../service/reply';
 import { send } from '../service/request';
-import { isNullOrWhiteSpace } from '../service/text';
-
-/** One product of the home feed. */
-export interface FeedProduct {
-  readonly productId: string;
-  readonly productImage: string;
-  readonly name: string;
-  readonly price: string;
-  /** Judged on the reply's own value: a price of 0 is no price, the text "0" is one. */
-  readonly hasPrice: boolean;
-  readonly description: string;
-}
-
-export const FEED_ROW_KEY = 'NewStoreProductPagelist';
 
 /** The four advert pictures, in slide order; empty until the first feed reply. */
-export const adverts = signal<readonly [string, string, string, string]>(['', '', '', '']);
+export const adverts = signal<Adverts>(['', '', '', '']);
 export const feed = new PagedList<FeedProduct>();
 export const feedTaps = new KeyedListTaps();
-
-/** Reads one product entry of a list reply; the feed, a store's products and product search share its shape. */
-export function readProduct(value: unknown): FeedProduct | null {
-  const row = asObject(value);
-  if (!row) return null;
-  return {
-    productId: textField(row, 'productId'),
-    productImage: pictureAddress(row.productImage),
-    name: textField(row, 'name'),
-    price: textField(row, 'price'),
-    hasPrice: !isNullOrWhiteSpace(row.price),
-    description: textField(row, 'description'),
-  };
-}
 
 /** Loads one page of the feed and the advert pictures; page 0 empties the list first. */
 export function GetNewProduct(pageNumber: number): void {
@@ -48,15 +20,13 @@ export function GetNewProduct(pageNumber: number): void {
     body: { kind: 'fields', fields: [['pageNumber', pageNumber]] },
     onSuccess(reply) {
       if (!feed.isCurrent(ticket)) return;
-      const body = asObject(reply);
-      if (!body) return;
-      adverts.value = [pictureAddress(body.adverts1), pictureAddress(body.adverts2), pictureAddress(body.adverts3), pictureAddress(body.adverts4)];
-      const products = asArray(body.productList)
-        .map(readProduct)
-        .filter((row): row is FeedProduct => row !== null);
+      const page = readFeedPage(reply);
+      if (!page) return;
+      adverts.value = page.adverts;
+      const { products } = page;
       if (products.length > 0) {
         feed.append(products);
-        pageNumberCall.value = numberField(body, 'pageNumber');
+        pageNumberCall.value = numberField(asObject(reply), 'pageNumber');
       } else {
         feed.appendEmpty();
       }

@@ -4,7 +4,8 @@ import { createCarousel } from '../platform/carousel';
 import { rowKey } from '../shell/row-tap';
 import { firstScreenShown } from '../shell/screen-mount';
 import { PagedListView } from '../ui/paged-list-view';
-import { FEED_ROW_KEY, adverts, feed, feedTaps, type FeedProduct } from './home-feed';
+import { FEED_EMPTY_TEXT, FEED_ROW_KEY, type FeedProduct } from './feed-product';
+import { adverts, feed, feedTaps } from './home-feed';
 
 const ADVERT_STEP_MS = 2000;
 
@@ -74,7 +75,7 @@ export function HomePageContent(): JSX.Element {
         id="NewStoreAutocomplete"
         list={feed}
         className="row-list feed-list"
-        emptyText="No Availiable Product. "
+        emptyText={FEED_EMPTY_TEXT}
         renderRow={FeedRow}
         onClick={feedTaps.onClick}
       />

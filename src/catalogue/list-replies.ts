@@ -1,6 +1,6 @@
 import { pictureAddress } from '../media/picture-address';
 import { asArray, asObject, textField } from '../service/reply';
-import { readProduct, type FeedProduct } from './home-feed';
+import { readProduct, type FeedProduct } from './feed-product';
 
 /** One store of a public store list (a category's stores, store search). */
 export interface StoreListRow {

@@ -21,7 +21,7 @@ export interface EncodedBody {
   contentType?: string;
 }
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 function fieldText(value: FieldValue): string {
   return typeof value === 'number' ? String(value) : value;

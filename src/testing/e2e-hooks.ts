@@ -1,5 +1,6 @@
 import { categoryList } from '../catalogue/categories';
-import { feed, type FeedProduct } from '../catalogue/home-feed';
+import type { FeedProduct } from '../catalogue/feed-product';
+import { feed } from '../catalogue/home-feed';
 import { ResizeUpload } from '../media/resize-upload';
 import { addressOfFile } from '../platform/photo-picker';
 import type { EndpointPath } from '../service/endpoints';

@@ -1,0 +1,59 @@
+import { rowKey } from '../shell/row-tap';
+import { FEED_EMPTY_TEXT, FEED_ROW_KEY, readFeedPage, type FeedProduct } from './feed-product';
+
+// The entry script draws the first feed page into the page's static copy of
+// the first screen (made at build time from the app's own views) as soon as
+// its reply is in, with plain DOM calls, before the app itself is even
+// evaluated. The elements are exactly those of HomePage's views (a test holds
+// them together), so that the app's own first render, which then replaces
+// the copy, changes nothing on the glass. Text from the service goes in as
+// text only.
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  document: Document,
+  tag: K,
+  attributes: Record<string, string>,
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+  made.append(...children);
+  return made;
+}
+
+function feedRow(document: Document, product: FeedProduct, first: boolean): HTMLElement {
+  const frame = element(document, 'div', { class: 'picture-frame' });
+  if (product.productImage) {
+    const loading: Record<string, string> = first ? { fetchpriority: 'high' } : { loading: 'lazy' };
+    frame.append(element(document, 'img', { src: product.productImage, alt: '', decoding: 'async', ...loading }));
+  }
+  const parts: Node[] = [frame, element(document, 'h3', { class: 'feed-name' }, product.name)];
+  if (product.hasPrice) parts.push(element(document, 'p', { class: 'feed-price' }, '₦', element(document, 'b', {}, product.price)));
+  parts.push(element(document, 'p', { class: 'feed-description' }, product.description));
+  const tap = element(document, 'div', { class: 'row-tap', id: rowKey(FEED_ROW_KEY, product.productId), 'data-row-key': 'true', role: 'button', tabindex: '0' }, ...parts);
+  return element(document, 'div', { class: 'feed-row', role: 'listitem' }, tap);
+}
+
+/**
+ * Draws the first feed page of `reply` (the parsed main/NewProduct reply)
+ * into the static first screen `shell`: the advert pictures and the rows, or
+ * the empty row. Returns false, drawing nothing, when the shell has no feed
+ * list or the reply is no feed page.
+ */
+export function paintFirstFeedPage(shell: ParentNode, reply: unknown): boolean {
+  const list = shell.querySelector('#NewStoreAutocomplete');
+  const page = readFeedPage(reply);
+  if (!list || !page || list.childElementCount > 0) return false;
+  const document = list.ownerDocument;
+  shell.querySelectorAll('.carousel-slide').forEach((slide, index) => {
+    const picture = page.adverts[index];
+    if (!picture || slide.childElementCount > 0) return;
+    const loading: Record<string, string> = index === 0 ? { fetchpriority: 'high' } : { loading: 'lazy' };
+    slide.append(element(document, 'img', { src: picture, alt: '', decoding: 'async', ...loading }));
+  });
+  const box = element(document, 'div', { class: 'list-page' });
+  if (page.products.length > 0) box.append(...page.products.map((product, index) => feedRow(document, product, index === 0)));
+  else box.append(element(document, 'div', { class: 'empty-row', role: 'listitem', 'data-testid': 'empty-row' }, FEED_EMPTY_TEXT));
+  list.append(box);
+  return true;
+}

@@ -1,0 +1,200 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage, setStorage } from '../platform/storage';
+import { setTransport } from '../platform/transport';
+import { settings } from '../settings/settings';
+import { resetBusy } from '../shell/busy';
+import { handOverFirstScreen, holdsFirstPage, recordFirstScreenTaps } from '../shell/first-screen';
+import { firstScreenMarkup } from '../shell/first-screen-markup';
+import { resetNavigator } from '../shell/navigator';
+import { resetPaging } from '../shell/paging';
+import { popup } from '../shell/popup';
+import { resetScreenBuilding } from '../shell/screen-mount';
+import { resetSelection } from '../shell/selection';
+import { startApp } from '../start';
+import { FakeService, settle } from '../testing/fake-service';
+import { paintFirstFeedPage } from './first-feed-paint';
+import { startFirstScreen } from './first-screen-start';
+import { adverts, feed } from './home-feed';
+
+let stop: (() => void) | null = null;
+afterEach(() => {
+  stop?.();
+  stop = null;
+  document.body.innerHTML = '';
+});
+
+function resetApp(): void {
+  resetNavigator();
+  resetPaging();
+  resetSelection();
+  resetBusy();
+  resetScreenBuilding();
+  feed.begin(0);
+  adverts.value = ['', '', '', ''];
+  popup.value = null;
+  setStorage(memoryStorage());
+}
+
+/** The page's static first screen, as the build writes it. */
+function staticFirstScreen(): HTMLElement {
+  resetApp();
+  const shell = document.body.appendChild(document.createElement('div'));
+  shell.id = 'boot-shell';
+  shell.innerHTML = firstScreenMarkup();
+  resetNavigator();
+  return shell;
+}
+
+/** The outer bar, HomePage and the footer tabs, each element's attributes in one order, no inline styles (the carousel sets its own). */
+function firstScreenOf(root: Element): string {
+  return ['.outer-header', '#HomePage', '.footer-tabs'].map((selector) => normalized(root.querySelector(selector)!)).join('');
+}
+
+function normalized(root: Element): string {
+  const copy = root.cloneNode(true) as Element;
+  for (const element of [copy, ...copy.querySelectorAll('*')]) {
+    element.removeAttribute('style');
+    const attributes = [...element.attributes].map((attribute) => [attribute.name, attribute.value] as const).sort(([a], [b]) => a.localeCompare(b));
+    for (const [name] of attributes) element.removeAttribute(name);
+    for (const [name, value] of attributes) element.setAttribute(name, value);
+  }
+  return copy.outerHTML;
+}
+
+/** HomePage as the app itself draws it once `reply` has answered its first page. */
+async function appFirstScreen(reply: unknown): Promise<HTMLElement> {
+  resetApp();
+  const service = new FakeService();
+  setTransport(service);
+  const root = document.body.appendChild(document.createElement('div'));
+  stop = startApp(root, { useHistory: false }).stop;
+  await service.pending('main/DummyCall').answer(200, {});
+  await service.pending('main/NewProduct').answer(200, reply);
+  await settle();
+  return root;
+}
+
+const product = (id: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  productId: id,
+  name: `Product ${id}`,
+  price: '1,500',
+  description: 'Fresh from the farm.',
+  productImage: `http://127.0.0.1/media/${id}.jpg`,
+  ...extra,
+});
+
+const page = (productList: unknown[], advert = 'http://127.0.0.1/media/a1.jpg'): Record<string, unknown> => ({
+  adverts1: advert,
+  adverts2: '',
+  adverts3: 'http://127.0.0.1/media/a3.jpg',
+  adverts4: '',
+  pageNumber: productList.length,
+  productList,
+});
+
+describe('the first feed page drawn into the static first screen', () => {
+  // the same elements as the app's own HomePage, so the app's render changes nothing on the glass
+  it.each<[string, Record<string, unknown>]>([
+    ['rows with pictures and prices', page([product('1'), product('2'), product('3')])],
+    ['rows without a picture or a price, and a price of 0', page([product('4', { productImage: '', price: '' }), product('5', { price: 0 }), product('6', { price: '0' })])],
+    ['a page with no products (the empty row), and no first advert', page([], '')],
+    ['names that look like markup', page([product('7', { name: '<img src=x onerror=alert(1)>', description: '<b>bold</b> & more' })])],
+  ])('matches what the app draws: %s', async (_label, reply) => {
+    const shell = staticFirstScreen();
+    expect(paintFirstFeedPage(shell, reply)).toBe(true);
+    const drawn = firstScreenOf(shell);
+    document.body.innerHTML = '';
+    expect(drawn).toBe(firstScreenOf(await appFirstScreen(reply)));
+  });
+
+  it('keeps service text as text', () => {
+    const shell = staticFirstScreen();
+    paintFirstFeedPage(shell, page([product('8', { name: '<img src=x onerror=alert(1)>' })]));
+    expect(shell.querySelector('.feed-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(shell.querySelectorAll('img[src="x"]')).toHaveLength(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply that is no object', [1, 2]],
+    ['no reply body', undefined],
+  ])('draws nothing for %s', (_label, reply) => {
+    const shell = staticFirstScreen();
+    expect(paintFirstFeedPage(shell, reply)).toBe(false);
+    expect(holdsFirstPage(shell)).toBe(false);
+  });
+});
+
+describe('the start of the first screen before the app', () => {
+  it('draws the first page once its reply is in, and not once the app has started', async () => {
+    const shell = staticFirstScreen();
+    const service = new FakeService();
+    startFirstScreen(service, settings.storeUrl, document, shell.id);
+    await service.pending('main/DummyCall').answer(200, {});
+    await service.pending('main/NewProduct').answer(200, page([product('1')]));
+    expect(holdsFirstPage(shell)).toBe(true);
+
+    document.body.innerHTML = '';
+    const later = staticFirstScreen();
+    const other = new FakeService();
+    const stopped = startFirstScreen(other, settings.storeUrl, document, later.id);
+    await other.pending('main/DummyCall').answer(200, {});
+    stopped.stopPainting();
+    await other.pending('main/NewProduct').answer(200, page([product('1')]));
+    await stopped.painted;
+    expect(holdsFirstPage(later)).toBe(false);
+  });
+
+  it.each<[string, number]>([
+    ['fails', 500],
+    ['gets no reply', 0],
+  ])('leaves the screen to the app when the first page %s', async (_label, status) => {
+    const shell = staticFirstScreen();
+    const service = new FakeService();
+    const start = startFirstScreen(service, settings.storeUrl, document, shell.id);
+    await service.pending('main/DummyCall').answer(200, {});
+    await service.pending('main/NewProduct').answer(status, page([product('1')]));
+    await start.painted;
+    expect(holdsFirstPage(shell)).toBe(false);
+  });
+});
+
+describe('the hand-over from the static first screen to the app', () => {
+  it('goes at once when the static screen shows no feed page', () => {
+    const shell = staticFirstScreen();
+    handOverFirstScreen(shell, document.createElement('div'), new Promise(() => undefined));
+    expect(shell.isConnected).toBe(false);
+  });
+
+  it("waits for the app's first page, then goes and replays a tap taken meanwhile", async () => {
+    const shell = staticFirstScreen();
+    paintFirstFeedPage(shell, page([product('9')]));
+    recordFirstScreenTaps(shell);
+    const app = document.body.appendChild(document.createElement('div'));
+    app.innerHTML = '<div id="NewStoreProductPagelist_9"></div><button data-tab="Stores"></button>';
+    const rowTap = vi.fn();
+    app.querySelector('#NewStoreProductPagelist_9')!.addEventListener('click', rowTap);
+
+    (shell.querySelector('#NewStoreProductPagelist_9 .feed-name') as HTMLElement).click();
+    let settled!: () => void;
+    handOverFirstScreen(shell, app, new Promise((done) => (settled = done)));
+    await settle();
+    expect(shell.isConnected).toBe(true);
+    settled();
+    await settle();
+    expect(shell.isConnected).toBe(false);
+    expect(rowTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('replays a tab tap on the matching tab of the app', () => {
+    const shell = staticFirstScreen();
+    recordFirstScreenTaps(shell);
+    const app = document.body.appendChild(document.createElement('div'));
+    app.innerHTML = '<button data-tab="Stores"></button>';
+    const tabTap = vi.fn();
+    app.querySelector('[data-tab="Stores"]')!.addEventListener('click', tabTap);
+    (shell.querySelector('[data-tab="Stores"] svg') as Element).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    handOverFirstScreen(shell, app, Promise.resolve());
+    expect(tabTap).toHaveBeenCalledTimes(1);
+  });
+});
