@@ -17,6 +17,8 @@ const SAMPLES = 15;
 const FLOOR_PAGE = 'floor-page.html';
 const FLOOR_SCRIPT = 'floor-page.js';
 const ROW = '#NewStoreAutocomplete [data-row-key]';
+/** The app's own row: the first row is drawn into the page's static first screen, then the app takes its place. */
+const APP_ROW = '#app #NewStoreAutocomplete [data-row-key]';
 
 // The floor page is served by the service itself, from the built app's
 // folder, like the app: the page and its script as files (the service's page
@@ -61,53 +63,64 @@ export function placeFloorPage(appDir: string): () => void {
 const REPORT = 'first-row-ms';
 
 /**
- * Watches for the first row and reports the frame after it was added (the
- * row is then painted) on the console: nothing of the test tool runs in the
- * page meanwhile, as waiting for a value in the page would.
+ * Watches for each selector's first element and reports the frame after it
+ * was added (it is then painted) on the console: nothing of the test tool
+ * runs in the page meanwhile, as waiting for a value in the page would.
  */
-function watchFirstRow({ selector, report }: { selector: string; report: string }): void {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => console.log(report, performance.now()));
-  });
-  observer.observe(document, { childList: true, subtree: true });
+function watchFirstRow(watched: ReadonlyArray<{ selector: string; report: string }>): void {
+  for (const { selector, report } of watched) {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => console.log(report, performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }
 }
 
-async function firstRowMs(browser: Browser, url: string): Promise<number> {
+/** The time to the first row, and to each of `more` (selector, report) too. */
+async function firstRowMs(browser: Browser, url: string, more: ReadonlyArray<{ selector: string; report: string }> = []): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFirstRow, { selector: ROW, report: REPORT });
+    const watched = [{ selector: ROW, report: REPORT }, ...more];
+    await page.addInitScript(watchFirstRow, watched);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const reported = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(REPORT), timeout: 30_000 });
+    const reported = watched.map(({ report }) =>
+      page.waitForEvent('console', { predicate: (message) => message.text().startsWith(`${report} `), timeout: 30_000 }),
+    );
     await page.goto(url, { waitUntil: 'commit' });
-    const message = await reported;
-    return Number(await message.args()[1]!.jsonValue());
+    return await Promise.all(reported.map(async (message) => Number(await (await message).args()[1]!.jsonValue())));
   } finally {
     await context.close();
   }
 }
+
+const APP_STARTED = [{ selector: APP_ROW, report: 'app-row-ms' }];
 
 /** The first-row times of app and floor page (see placeFloorPage) against the service at `origin`, taken in turns. */
 export async function benchFirstRow(origin: string): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     // One untimed load of each, so that the service's and the browser's first-use costs are not counted.
-    await firstRowMs(browser, `${origin}/`);
+    await firstRowMs(browser, `${origin}/`, APP_STARTED);
     await firstRowMs(browser, `${origin}/${FLOOR_PAGE}`);
     const app: number[] = [];
+    const appOwn: number[] = [];
     const floor: number[] = [];
     for (let sample = 0; sample < SAMPLES; sample += 1) {
-      app.push(await firstRowMs(browser, `${origin}/`));
-      floor.push(await firstRowMs(browser, `${origin}/${FLOOR_PAGE}`));
+      const [first, own] = await firstRowMs(browser, `${origin}/`, APP_STARTED);
+      app.push(first!);
+      appOwn.push(own!);
+      floor.push((await firstRowMs(browser, `${origin}/${FLOOR_PAGE}`))[0]!);
     }
     const appMs = median(app);
     const floorMs = median(floor);
     const ratio = floorMs > 0 ? appMs / floorMs : Number.POSITIVE_INFINITY;
     return [
       { name: `first feed row, app (${CPU_SLOWDOWN}x CPU, median of ${SAMPLES})`, value: Math.round(appMs), unit: 'ms', budget: 'reference', ok: true },
+      { name: `first feed row, the app's own screen in its place`, value: Math.round(median(appOwn)), unit: 'ms', budget: 'reference', ok: true },
       { name: `first feed row, floor page (${CPU_SLOWDOWN}x CPU)`, value: Math.round(floorMs), unit: 'ms', budget: 'reference', ok: true },
       { name: 'first feed row, app / floor page', value: Number(ratio.toFixed(2)), unit: 'x', budget: `<= ${RATIO_BUDGET} x`, ok: ratio <= RATIO_BUDGET },
     ];

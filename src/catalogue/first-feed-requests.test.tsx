@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStorage, setStorage } from '../platform/storage';
-import { setTransport } from '../platform/transport';
+import { setTransport, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
 import { DUMMY_CALL_BOUND_MS } from '../service/timeouts';
 import { settings } from '../settings/settings';
 import { resetBusy } from '../shell/busy';
@@ -122,4 +122,44 @@ describe('HomePage requests sent before the app starts', () => {
     timeOut.abort();
     await expect(reply).rejects.toBeDefined();
   });
+});
+
+describe('HomePage requests on a transport that tells the status first', () => {
+  /** A transport whose replies' heads and bodies the test releases apart. */
+  function headFirst(): {
+    transport: HttpTransport;
+    sent: string[];
+    head: (index: number, status: number) => void;
+    body: (index: number, reply: TransportReply) => void;
+  } {
+    const sent: string[] = [];
+    const heads: Array<(status: number) => void> = [];
+    const bodies: Array<(reply: TransportReply) => void> = [];
+    const open = (request: TransportRequest) => {
+      sent.push(request.url.slice(settings.storeUrl.length));
+      return {
+        status: new Promise<number>((done) => heads.push(done)),
+        reply: new Promise<TransportReply>((done) => bodies.push(done)),
+      };
+    };
+    return {
+      transport: { open, send: (request) => open(request).reply },
+      sent,
+      head: (index, status) => heads[index]?.(status),
+      body: (index, reply) => bodies[index]?.(reply),
+    };
+  }
+
+  it("sends NewProduct on DummyCall's status, before its body is in", async () => {
+    const { transport, sent, head, body } = headFirst();
+    const first = startFirstFeedRequests(transport, settings.storeUrl);
+    head(0, 200);
+    await settle();
+    expect(sent).toEqual(['main/DummyCall', 'main/NewProduct']);
+    // The page's reply stands on its own: DummyCall's body may still be on its way.
+    head(1, 200);
+    body(1, { status: 200, body: JSON.stringify(feedPage) });
+    expect(await first.firstPage).toEqual({ status: 200, body: JSON.stringify(feedPage) });
+  });
+
 });

@@ -1,6 +1,6 @@
 import { encodeFields, FORM_TYPE } from '../service/body';
 import { ENDPOINTS } from '../service/endpoints';
-import type { HttpTransport, TransportReply, TransportRequest } from '../platform/transport';
+import { sendTellingStatus, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
 
 /**
  * HomePage's two start-up requests, sent by the entry script before the rest
@@ -24,15 +24,24 @@ interface Early {
 
 export interface FirstFeedRequests {
   readonly sent: Early[];
-  /** The first page's reply once it is in, or null once DummyCall's reply means none was asked for (or the transport failed). */
+  /**
+   * The first page's reply once it is in, or null once DummyCall's status
+   * means none was asked for (it failed or came past its bound, or the
+   * transport failed).
+   */
   readonly firstPage: Promise<TransportReply | null>;
 }
 
-const isSuccess = (reply: TransportReply): boolean => reply.status >= 200 && reply.status <= 299;
+const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
-function sendEarly(transport: HttpTransport, sent: Early[], request: Omit<TransportRequest, 'signal'>): Promise<TransportReply> {
+function sendEarly(
+  transport: HttpTransport,
+  sent: Early[],
+  request: Omit<TransportRequest, 'signal'>,
+  onStatus: (status: number) => void = () => undefined,
+): Promise<TransportReply> {
   const controller = new AbortController();
-  const reply = transport.send({ ...request, signal: controller.signal });
+  const reply = sendTellingStatus(transport, { ...request, signal: controller.signal }, onStatus);
   sent.push({ request, reply, controller, claimed: false });
   return reply;
 }
@@ -53,15 +62,17 @@ export function startFirstFeedRequests(transport: HttpTransport, storeUrl: strin
   const sent: Early[] = [];
   const startedAt = now();
   const bound = ENDPOINTS[DUMMY_CALL].timeoutMs;
-  const firstPage = sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} })
-    .then((reply) =>
-      // A reply past the bound is one the app may already have reported as
-      // failed; the app then decides on NewProduct itself.
-      isSuccess(reply) && now() - startedAt < bound ? sendEarly(transport, sent, firstPageRequest(storeUrl)) : null,
-    )
-    // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
-    .catch(() => null);
-  return { sent, firstPage };
+  let askedFirstPage: (reply: Promise<TransportReply> | null) => void = () => undefined;
+  const page = new Promise<TransportReply | null>((done) => (askedFirstPage = done));
+  // NewProduct leaves as soon as DummyCall's status says it succeeded: its
+  // body says nothing, and waiting for it would wait for whatever the page
+  // is busy with. A status past the bound is one the app may already have
+  // reported as failed; the app then decides on NewProduct itself.
+  sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} }, (status) =>
+    askedFirstPage(isSuccess(status) && now() - startedAt < bound ? sendEarly(transport, sent, firstPageRequest(storeUrl)) : null),
+  );
+  // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
+  return { sent, firstPage: page.catch(() => null) };
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {

@@ -26,10 +26,17 @@ function picturesIn(pictures: readonly HTMLImageElement[]): Promise<void> {
   return Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() => undefined);
 }
 
-/** Resolves once the page is read to its end, so that the static first screen is all there. */
+/** Resolves once the page is read to its end (before its deferred scripts run), so that the static first screen is all there. */
 function pageRead(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
-  return new Promise((done) => doc.addEventListener('DOMContentLoaded', () => done(), { once: true }));
+  return new Promise((done) => {
+    const read = (): void => {
+      if (doc.readyState === 'loading') return;
+      doc.removeEventListener('readystatechange', read);
+      done();
+    };
+    doc.addEventListener('readystatechange', read);
+  });
 }
 
 /**

@@ -18,8 +18,32 @@ export interface TransportReply {
   readonly body: string;
 }
 
+/** A request on its way: its status as soon as the reply's head is in (0 for none), and the whole reply. */
+export interface OpenRequest {
+  readonly status: Promise<number>;
+  readonly reply: Promise<TransportReply>;
+}
+
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportReply>;
+  /** Like send, telling the status before the body is read; transports without it tell it with the reply. */
+  open?(request: TransportRequest): OpenRequest;
+}
+
+/**
+ * Sends `request` and calls `onStatus` with its status as early as the
+ * transport can tell it: with the reply's head, or else with the reply
+ * (then before any handler attached to the reply later).
+ */
+export function sendTellingStatus(transport: HttpTransport, request: TransportRequest, onStatus: (status: number) => void): Promise<TransportReply> {
+  if (transport.open) {
+    const open = transport.open(request);
+    void open.status.then(onStatus);
+    return open.reply;
+  }
+  const reply = transport.send(request);
+  void reply.then((answered) => onStatus(answered.status), () => onStatus(0));
+  return reply;
 }
 
 async function readReply(pending: Promise<Response>): Promise<TransportReply> {
@@ -32,20 +56,23 @@ async function readReply(pending: Promise<Response>): Promise<TransportReply> {
   }
 }
 
+function openFetch(request: TransportRequest): OpenRequest {
+  // Started here and awaited apart, so that the request (whose body may hold
+  // a password) is not kept by a waiting function until the reply.
+  const pending = fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+    // Every visit asks the service again; a cached GET would show stale records.
+    cache: 'no-store',
+  });
+  return { status: pending.then((response) => response.status, () => 0), reply: readReply(pending) };
+}
+
 export const fetchTransport: HttpTransport = {
-  send(request) {
-    // Started here and awaited apart, so that the request (whose body may hold
-    // a password) is not kept by a waiting function until the reply.
-    const pending = fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      // Every visit asks the service again; a cached GET would show stale records.
-      cache: 'no-store',
-    });
-    return readReply(pending);
-  },
+  send: (request) => openFetch(request).reply,
+  open: openFetch,
 };
 
 let current: HttpTransport = fetchTransport;
