@@ -12,11 +12,30 @@ const START_BUDGET_KB = 40;
 const LONG_TASK_BUDGET_MS = 50;
 const APPEND_RATIO_BUDGET = 1.5;
 
-/** Gzip size of the scripts and styles that index.html loads at start (lazy chunks excluded). */
+const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
+const APP_CHUNK = /\.\/(run-app-[\w-]+\.js)/g;
+
+/**
+ * Gzip size of what every start loads: the scripts and styles that
+ * index.html names, and the app's code (src/run-app.ts) that the entry
+ * imports once the first page is painted, with their static imports (lazy
+ * chunks such as the map or the seller's screens excluded).
+ */
 function startupBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1] as string);
-  return [...new Set(assets)].reduce((sum, asset) => sum + gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length, 0);
+  const assets = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1] as string));
+  const pending = [...assets].filter((asset) => asset.endsWith('.js'));
+  const follow = (name: string): void => {
+    const asset = `assets/${name}`;
+    if (assets.has(asset)) return;
+    assets.add(asset);
+    pending.push(asset);
+  };
+  for (const script of [...pending]) for (const match of readFileSync(join(dist, script), 'utf8').matchAll(APP_CHUNK)) follow(match[1]!);
+  while (pending.length > 0) {
+    for (const match of readFileSync(join(dist, pending.pop()!), 'utf8').matchAll(STATIC_IMPORT)) follow(match[1]!);
+  }
+  return [...assets].reduce((sum, asset) => sum + gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length, 0);
 }
 
 export async function benchApp(): Promise<BenchRow[]> {

@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
-import { ACCOUNT_SCREENS } from './accounts/account-screens';
 import { BROWSE_SCREENS } from './catalogue/browse-screens';
 import { DETAIL_SCREENS } from './catalogue/detail-screens';
 import { HomePageContent } from './catalogue/home-page';
 import { REPORT_SCREENS } from './catalogue/report-screens';
 import { AppShell, type ScreenContents } from './shell/app-shell';
 import { deferredContents } from './shell/deferred-screens';
+import { MenuPanelContent } from './shell/menu-panel-view';
 import {
   AboutPageContent,
   ContactPageContent,
@@ -27,7 +27,7 @@ export const SCREEN_CONTENTS: ScreenContents = {
   ...BROWSE_SCREENS,
   ...DETAIL_SCREENS,
   ...REPORT_SCREENS,
-  ...ACCOUNT_SCREENS,
+  'nav-panel': MenuPanelContent,
 };
 
 export function App(): JSX.Element {

@@ -1,12 +1,12 @@
 import { effect } from '@preact/signals';
 import { createElement, render } from 'preact';
 import { App } from './app';
-import { installAccountScreens } from './accounts/account-screens';
 import { installBrowseScreens } from './catalogue/browse-screens';
 import { installDetailScreens } from './catalogue/detail-screens';
 import { feed, installHomeFeed } from './catalogue/home-feed';
 import { installReportScreens } from './catalogue/report-screens';
 import { installKeyboardRules } from './shell/keyboard';
+import { installMenuPanel } from './shell/menu-panel';
 import { deferScreens, loadDeferredScreens, resetDeferredScreens } from './shell/deferred-screens';
 import { currentScreen, startNavigator } from './shell/navigator';
 import { popup } from './shell/popup';
@@ -32,6 +32,9 @@ function firstScreenSettled(): Promise<void> {
     });
   });
 }
+
+/** The account screens: their code comes after start-up. */
+const ACCOUNT_SCREENS: readonly ScreenId[] = ['LoginPage', 'SignUpPage', 'ForgetPassword', 'InviteFriend', 'AccountSetting'];
 
 /** The seller's screens: their code comes after start-up. */
 const SELLER_SCREENS: readonly ScreenId[] = [
@@ -75,8 +78,9 @@ export function startApp(
   installBrowseScreens();
   installDetailScreens();
   installReportScreens();
-  installAccountScreens();
+  installMenuPanel();
   resetDeferredScreens();
+  deferScreens(ACCOUNT_SCREENS, () => import('./accounts/account-screens').then((module) => module.ACCOUNT_AREA));
   deferScreens(SELLER_SCREENS, () => import('./seller/seller-screens').then((module) => module.SELLER_AREA));
   // HomePage is made current before the first render so that its requests
   // are on their way while the page is drawn; the render shows it current.

@@ -1,7 +1,5 @@
 import { onAccessRemoved } from '../service/token';
-import type { ScreenContents } from '../shell/app-shell';
-import { installMenuPanel } from '../shell/menu-panel';
-import { MenuPanelContent } from '../shell/menu-panel-view';
+import type { ScreenArea } from '../shell/deferred-screens';
 import { registerScreenWork } from '../shell/navigator';
 import { accountSettingWork } from './account-setting';
 import { AccountSettingContent } from './account-setting-page';
@@ -10,24 +8,25 @@ import { ForgetPasswordContent, InviteFriendContent } from './reset-invite-pages
 import { installSignInFailure } from './sign-in-failure';
 import { LoginPageContent, SignUpPageContent } from './sign-in-pages';
 
-/** The menu panel, sign-in, registration, password reset, invitation and account settings screens. */
-export const ACCOUNT_SCREENS: ScreenContents = {
-  'nav-panel': MenuPanelContent,
-  LoginPage: LoginPageContent,
-  SignUpPage: SignUpPageContent,
-  ForgetPassword: ForgetPasswordContent,
-  InviteFriend: InviteFriendContent,
-  AccountSetting: AccountSettingContent,
-};
-
 /**
- * Registers the work of these screens with the navigator, the menu's fill
- * and the sign-in failure chain. Log-out and a refused token empty every
- * password field: on a shared phone nobody finds the last user's passwords.
+ * Sign-in, registration, password reset, invitation and account settings,
+ * fetched after start-up: the first screen needs none of them. Installing
+ * them registers their work with the navigator and the sign-in failure
+ * chain (only these screens send its requests). Log-out and a refused token
+ * empty every password field: on a shared phone nobody finds the last
+ * user's passwords.
  */
-export function installAccountScreens(): void {
-  installMenuPanel();
-  installSignInFailure();
-  onAccessRemoved(emptyPasswordFields);
-  registerScreenWork('AccountSetting', accountSettingWork);
-}
+export const ACCOUNT_AREA: ScreenArea = {
+  contents: {
+    LoginPage: LoginPageContent,
+    SignUpPage: SignUpPageContent,
+    ForgetPassword: ForgetPasswordContent,
+    InviteFriend: InviteFriendContent,
+    AccountSetting: AccountSettingContent,
+  },
+  install() {
+    installSignInFailure();
+    onAccessRemoved(emptyPasswordFields);
+    registerScreenWork('AccountSetting', accountSettingWork);
+  },
+};
