@@ -53,9 +53,13 @@ export function startFirstScreen(transport: HttpTransport, storeUrl: string, doc
     const shell = doc.getElementById(shellId);
     if (stopped || !shell || !reply || reply.status < 200 || reply.status > 299) return;
     if (!paintFirstFeedPage(shell, parseJson(reply.body))) return;
-    // The pictures that open the screen come before the app's own code, which would hold up their fetch and their paint.
+    // The pictures that open the screen come before the app's own code, which
+    // would hold up their fetch and their paint. A picture drawn in one frame
+    // is on the glass with the next, hence two.
     const opening = [shell.querySelector('.carousel-slide img'), shell.querySelector('#NewStoreAutocomplete img')];
-    return picturesIn(opening.filter((picture): picture is HTMLImageElement => picture instanceof HTMLImageElement)).then(() => afterPaint(win)).then(() => afterPaint(win));
+    return picturesIn(opening.filter((picture): picture is HTMLImageElement => picture instanceof HTMLImageElement))
+      .then(() => afterPaint(win))
+      .then(() => afterPaint(win));
   });
   return {
     first,

@@ -1,6 +1,6 @@
 /**
  * The page's static first screen (#boot-shell): painted before any script,
- * given the first feed page by the entry script, and lying over the app
+ * given the first feed page by the page's first script, and lying over the app
  * until the app's own render has taken its place. A tap on it in the
  * meantime is not lost: the app's own element of the same id (or tab) gets
  * it once the app is there.
