@@ -63,18 +63,20 @@ export function placeFloorPage(appDir: string): () => void {
 const REPORT = 'first-row-ms';
 
 /**
- * Watches for each selector's first element and reports the frame after it
- * was added (it is then painted) on the console: nothing of the test tool
- * runs in the page meanwhile, as waiting for a value in the page would.
+ * Watches for each selector's first element on show (the app's static first
+ * screen waits unseen for its page) and reports the frame after it was
+ * (it is then painted) on the console: nothing of the test tool runs in the
+ * page meanwhile, as waiting for a value in the page would.
  */
 function watchFirstRow(watched: ReadonlyArray<{ selector: string; report: string }>): void {
   for (const { selector, report } of watched) {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
+      const row = document.querySelector(selector);
+      if (!row || !row.checkVisibility()) return;
       observer.disconnect();
       requestAnimationFrame(() => console.log(report, performance.now()));
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   }
 }
 

@@ -1,9 +1,9 @@
 import { rowKey } from '../shell/row-tap';
 import { FEED_EMPTY_TEXT, FEED_ROW_KEY, readFeedPage, type FeedProduct } from './feed-product';
 
-// The entry script draws the first feed page into the page's static copy of
-// the first screen (made at build time from the app's own views) as soon as
-// its reply is in, with plain DOM calls, before the app itself is even
+// The entry draws the first feed page into the page's static copy of the
+// first screen (made at build time from the app's own views) as soon as its
+// reply is in, with plain DOM calls, before the app itself is even
 // evaluated. The elements are exactly those of HomePage's views (a test holds
 // them together), so that the app's own first render, which then replaces
 // the copy, changes nothing on the glass. Text from the service goes in as

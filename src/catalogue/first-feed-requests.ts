@@ -1,10 +1,10 @@
 import { encodeFields, FORM_TYPE } from '../service/body';
-import { ENDPOINTS } from '../service/endpoints';
+import { DUMMY_CALL_ENDPOINT, NEW_PRODUCT_ENDPOINT } from '../service/endpoints';
 import { sendTellingStatus, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
 
 /**
- * HomePage's two start-up requests, sent by the entry script before the rest
- * of the app has even been fetched: main/DummyCall, and main/NewProduct for
+ * HomePage's two start-up requests, sent by the page's first script before
+ * the rest of the app has even been fetched: main/DummyCall, and main/NewProduct for
  * page 0 once DummyCall has succeeded within its bound, exactly as the home
  * feed would send them. The app's own transport then hands each reply to the
  * first identical request the app sends (see adoptFirstFeedRequests), so the
@@ -50,7 +50,7 @@ function sendEarly(
 function firstPageRequest(storeUrl: string): Omit<TransportRequest, 'signal'> {
   // The field body, as encodeBody makes it (its form and multipart encoders are not needed here).
   return {
-    method: ENDPOINTS[NEW_PRODUCT].method,
+    method: NEW_PRODUCT_ENDPOINT.method,
     url: storeUrl + NEW_PRODUCT,
     headers: { 'Content-Type': FORM_TYPE },
     body: encodeFields([['pageNumber', 0]]),
@@ -61,14 +61,14 @@ function firstPageRequest(storeUrl: string): Omit<TransportRequest, 'signal'> {
 export function startFirstFeedRequests(transport: HttpTransport, storeUrl: string, now: () => number = () => Date.now()): FirstFeedRequests {
   const sent: Early[] = [];
   const startedAt = now();
-  const bound = ENDPOINTS[DUMMY_CALL].timeoutMs;
+  const bound = DUMMY_CALL_ENDPOINT.timeoutMs;
   let askedFirstPage: (reply: Promise<TransportReply> | null) => void = () => undefined;
   const page = new Promise<TransportReply | null>((done) => (askedFirstPage = done));
   // NewProduct leaves as soon as DummyCall's status says it succeeded: its
   // body says nothing, and waiting for it would wait for whatever the page
   // is busy with. A status past the bound is one the app may already have
   // reported as failed; the app then decides on NewProduct itself.
-  sendEarly(transport, sent, { method: ENDPOINTS[DUMMY_CALL].method, url: storeUrl + DUMMY_CALL, headers: {} }, (status) =>
+  sendEarly(transport, sent, { method: DUMMY_CALL_ENDPOINT.method, url: storeUrl + DUMMY_CALL, headers: {} }, (status) =>
     askedFirstPage(isSuccess(status) && now() - startedAt < bound ? sendEarly(transport, sent, firstPageRequest(storeUrl)) : null),
   );
   // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
@@ -105,4 +105,22 @@ export function adoptFirstFeedRequests(transport: HttpTransport, first: FirstFee
       return early.reply;
     },
   };
+}
+
+/** Where the page's first script leaves the requests it started, for the app's entry to take. */
+const STARTED_KEY = '__quindoraFirstFeedRequests';
+
+type WithStarted = { [STARTED_KEY]?: FirstFeedRequests };
+
+/** Leaves `first` for takeFirstFeedRequests. */
+export function leaveFirstFeedRequests(win: object, first: FirstFeedRequests): void {
+  (win as WithStarted)[STARTED_KEY] = first;
+}
+
+/** The requests the page's first script started (once), or null when it did not run. */
+export function takeFirstFeedRequests(win: object): FirstFeedRequests | null {
+  const holder = win as WithStarted;
+  const first = holder[STARTED_KEY] ?? null;
+  delete holder[STARTED_KEY];
+  return first;
 }

@@ -4,7 +4,7 @@ import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport } from '../platform/transport';
 import { settings } from '../settings/settings';
 import { resetBusy } from '../shell/busy';
-import { handOverFirstScreen, holdsFirstPage, recordFirstScreenTaps } from '../shell/first-screen';
+import { handOverFirstScreen, holdsFirstPage, recordFirstScreenTaps, revealFirstScreenLater } from '../shell/first-screen';
 import { firstScreenMarkup } from '../shell/first-screen-markup';
 import { resetNavigator } from '../shell/navigator';
 import { resetPaging } from '../shell/paging';
@@ -14,7 +14,8 @@ import { resetSelection } from '../shell/selection';
 import { startApp } from '../start';
 import { FakeService, settle } from '../testing/fake-service';
 import { paintFirstFeedPage } from './first-feed-paint';
-import { startFirstScreen } from './first-screen-start';
+import { startFirstFeedRequests } from './first-feed-requests';
+import { drawFirstScreen } from './first-screen-start';
 import { adverts, feed } from './home-feed';
 
 let stop: (() => void) | null = null;
@@ -41,6 +42,7 @@ function staticFirstScreen(): HTMLElement {
   resetApp();
   const shell = document.body.appendChild(document.createElement('div'));
   shell.id = 'boot-shell';
+  shell.className = 'is-waiting';
   shell.innerHTML = firstScreenMarkup();
   resetNavigator();
   return shell;
@@ -125,21 +127,25 @@ describe('the first feed page drawn into the static first screen', () => {
   });
 });
 
-describe('the start of the first screen before the app', () => {
-  it('draws the first page once its reply is in, and not once the app has started', async () => {
+describe('the first screen drawn before the app', () => {
+  const draw = (service: FakeService, shell: HTMLElement) => drawFirstScreen(startFirstFeedRequests(service, settings.storeUrl), document, shell.id);
+
+  it('draws the first page once its reply is in and shows the screen, and draws nothing once the app has started', async () => {
     const shell = staticFirstScreen();
     const service = new FakeService();
-    startFirstScreen(service, settings.storeUrl, document, shell.id);
+    draw(service, shell);
     await service.pending('main/DummyCall').answer(200, {});
+    expect(shell.classList.contains('is-waiting')).toBe(true);
     await service.pending('main/NewProduct').answer(200, page([product('1')]));
     expect(holdsFirstPage(shell)).toBe(true);
+    expect(shell.classList.contains('is-waiting')).toBe(false);
 
     document.body.innerHTML = '';
     const later = staticFirstScreen();
     const other = new FakeService();
-    const stopped = startFirstScreen(other, settings.storeUrl, document, later.id);
+    const stopped = draw(other, later);
     await other.pending('main/DummyCall').answer(200, {});
-    stopped.stopPainting();
+    stopped.stop();
     await other.pending('main/NewProduct').answer(200, page([product('1')]));
     await stopped.painted;
     expect(holdsFirstPage(later)).toBe(false);
@@ -151,11 +157,25 @@ describe('the start of the first screen before the app', () => {
   ])('leaves the screen to the app when the first page %s', async (_label, status) => {
     const shell = staticFirstScreen();
     const service = new FakeService();
-    const start = startFirstScreen(service, settings.storeUrl, document, shell.id);
+    const drawing = draw(service, shell);
     await service.pending('main/DummyCall').answer(200, {});
     await service.pending('main/NewProduct').answer(status, page([product('1')]));
-    await start.painted;
+    await drawing.painted;
     expect(holdsFirstPage(shell)).toBe(false);
+  });
+
+  it('shows the screen without its first page once that is long in coming', () => {
+    vi.useFakeTimers();
+    try {
+      const shell = staticFirstScreen();
+      revealFirstScreenLater(document);
+      vi.advanceTimersByTime(250);
+      expect(shell.classList.contains('is-waiting')).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(shell.classList.contains('is-waiting')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -36,13 +36,17 @@ const post = (body: BodyKind, bearer: boolean, failure: FailureVariant, extra: P
   ...extra,
 });
 
+/** HomePage's first two, named apart for the page's first script, which needs no other. */
+export const DUMMY_CALL_ENDPOINT = get(false, 'public', { timeoutMs: DUMMY_CALL_BOUND_MS });
+export const NEW_PRODUCT_ENDPOINT = post('fields', false, 'public');
+
 /**
  * Every endpoint of the service, keyed by its path as the service spells it.
  * A path ending in "/" takes the record id right after it.
  */
 export const ENDPOINTS = {
-  'main/DummyCall': get(false, 'public', { timeoutMs: DUMMY_CALL_BOUND_MS }),
-  'main/NewProduct': post('fields', false, 'public'),
+  'main/DummyCall': DUMMY_CALL_ENDPOINT,
+  'main/NewProduct': NEW_PRODUCT_ENDPOINT,
   'main/PublicCategories': post('fields', false, 'public'),
   'main/PublicStore': post('fields', false, 'public'),
   'main/PubProduct': post('fields', false, 'public'),

@@ -1,12 +1,31 @@
 /**
- * The page's static first screen (#boot-shell): painted before any script,
- * given the first feed page by the page's first script, and lying over the app
- * until the app's own render has taken its place. A tap on it in the
- * meantime is not lost: the app's own element of the same id (or tab) gets
- * it once the app is there.
+ * The page's static first screen (#boot-shell): given the first feed page
+ * by the app's entry, and lying over the app until the app's own render has
+ * taken its place. It waits unseen (class is-waiting) for that page, so that
+ * a quick service paints the whole screen at once instead of an empty list
+ * first, but not longer than REVEAL_MS. A tap on it in the meantime is not
+ * lost: the app's own element of the same id (or tab) gets it once the app
+ * is there.
  */
 
 export const FIRST_SCREEN_ID = 'boot-shell';
+
+const WAITING = 'is-waiting';
+/** How long the static first screen waits unseen for its first feed page. */
+const REVEAL_MS = 300;
+
+/** Shows the static first screen. */
+export function revealFirstScreen(shell: Element): void {
+  shell.classList.remove(WAITING);
+}
+
+/** Shows the static first screen after REVEAL_MS, if its first page has not shown it before. */
+export function revealFirstScreenLater(doc: Document): void {
+  (doc.defaultView ?? window).setTimeout(() => {
+    const shell = doc.getElementById(FIRST_SCREEN_ID);
+    if (shell) revealFirstScreen(shell);
+  }, REVEAL_MS);
+}
 
 const tapped = new WeakMap<Element, string>();
 
