@@ -21,22 +21,35 @@ function afterPaint(win: Window): Promise<void> {
 }
 
 /**
- * Resolves once the browser has recorded the largest paint of `shell`, the
- * screen's largest picture or text (two frames where it records none), so
- * that the app, whose render replaces those elements, does not take the
- * screen's place before it is on the glass.
+ * Resolves once the browser has recorded the largest paint of `shell`: that
+ * of `picture` when given (the screen's largest picture), else any of its
+ * elements (after two frames where the browser records none). The app's
+ * render replaces those elements, so it must not take the screen's place
+ * before they are on the glass.
  */
-function largestPaintOf(win: Window, shell: Element): Promise<void> {
-  const twoFrames = (): Promise<void> => afterPaint(win).then(() => afterPaint(win));
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return twoFrames();
+function largestPaintOf(win: Window, shell: Element, picture: HTMLImageElement | null): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    return afterPaint(win).then(() => afterPaint(win));
+  }
+  const recorded = (element: Element | null): boolean => (picture ? element === picture : element !== null && shell.contains(element));
   return new Promise((done) => {
     const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => shell.contains((entry as LargestContentfulPaint).element))) return;
+      if (!list.getEntries().some((entry) => recorded((entry as LargestContentfulPaint).element))) return;
       observer.disconnect();
       done();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   });
+}
+
+/** The largest of `pictures` on the screen that has loaded, or null. */
+function largestShown(pictures: readonly HTMLImageElement[]): HTMLImageElement | null {
+  const area = (picture: HTMLImageElement): number => {
+    const box = picture.getBoundingClientRect();
+    return box.width * box.height;
+  };
+  const shown = pictures.filter((picture) => picture.complete && picture.naturalWidth > 0 && area(picture) > 0);
+  return shown.reduce<HTMLImageElement | null>((largest, picture) => (!largest || area(picture) > area(largest) ? picture : largest), null);
 }
 
 /** Resolves once every picture of `pictures` is decoded, ready to paint, or has failed. */
@@ -56,14 +69,14 @@ export function drawFirstScreen(first: FirstFeedRequests, doc: Document, shellId
     const shell = doc.getElementById(shellId);
     if (stopped || !shell || !reply || reply.status < 200 || reply.status > 299) return;
     if (!paintFirstFeedPage(shell, parseJson(reply.body))) return;
-    // The screen shows with the pictures that open it (the first advert and
-    // the first row's) ready to paint, so that it comes up whole in one frame.
-    // They come before the app's own code, which would hold up their fetch
+    revealFirstScreen(shell);
+    // The pictures that open the screen (the first advert and the first
+    // row's) come before the app's own code, which would hold up their fetch
     // and their paint.
-    const opening = [shell.querySelector('.carousel-slide img'), shell.querySelector('#NewStoreAutocomplete img')];
-    return picturesIn(opening.filter((picture): picture is HTMLImageElement => picture instanceof HTMLImageElement))
-      .then(() => revealFirstScreen(shell))
-      .then(() => largestPaintOf(win, shell));
+    const opening = [shell.querySelector('.carousel-slide img'), shell.querySelector('#NewStoreAutocomplete img')].filter(
+      (picture): picture is HTMLImageElement => picture instanceof HTMLImageElement,
+    );
+    return picturesIn(opening).then(() => largestPaintOf(win, shell, largestShown(opening)));
   });
   return {
     painted,
