@@ -21,11 +21,10 @@ if (shell) recordFirstScreenTaps(shell);
 
 const waited = new Promise<void>((done) => setTimeout(done, drawing ? FIRST_PAGE_WAIT_MS : 0));
 void Promise.race([drawing?.painted ?? waited, waited])
-  .then(() => import('./run-app'))
-  .then(({ runApp }) => {
+  // Browser-test hooks are in place by the app's first render, for tests that act on it at once.
+  .then(() => Promise.all([import('./run-app'), __E2E__ ? import('./testing/e2e-hooks') : null]))
+  .then(([{ runApp }]) => {
     // A reply still on its way is the app's to draw.
     drawing?.stop();
     runApp();
-    // Browser-test hooks act on the running app, so they come after it.
-    if (__E2E__) void import('./testing/e2e-hooks');
   });
