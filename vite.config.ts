@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstRequestsScript } from './tools/first-requests-script.ts';
@@ -16,40 +16,11 @@ import { precompress } from './tools/precompress.ts';
 // it, network first, so that a new build is what the next start runs; the
 // stored page is the fallback when there is no network. No route is given
 // for /api/ or /media/: those requests never meet its cache.
-/**
- * The entry script only sends the first requests and then imports the app
- * (src/run-app.ts). Naming the app's scripts and styles in the page lets the
- * browser fetch them alongside the entry instead of after it has run.
- */
-function preloadApp(): Plugin {
-  return {
-    name: 'quindora-preload-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const { bundle, chunk: entry } = context;
-        if (!bundle || !entry) return [];
-        const tags: HtmlTagDescriptor[] = [];
-        for (const name of entry.dynamicImports) {
-          const chunk = bundle[name];
-          if (chunk?.type !== 'chunk' || !chunk.facadeModuleId?.endsWith('/src/run-app.ts')) continue;
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` }, injectTo: 'head' });
-          }
-        }
-        return tags;
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     prerenderFirstScreen(),
     firstRequestsScript(),
-    preloadApp(),
     VitePWA({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',

@@ -14,12 +14,13 @@ const APPEND_RATIO_BUDGET = 1.5;
 
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
 const APP_CHUNK = /\.\/(run-app-[\w-]+\.js)/g;
+const APP_STYLES = /assets\/(run-app-[\w-]+\.css)/g;
 
 /**
  * Gzip size of what every start loads: the scripts and styles that
  * index.html names, and the app's code (src/run-app.ts) that the entry
- * imports once the first page is painted, with their static imports (lazy
- * chunks such as the map or the seller's screens excluded).
+ * imports once the first page is painted, with its styles and static
+ * imports (lazy chunks such as the map or the seller's screens excluded).
  */
 function startupBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -31,7 +32,11 @@ function startupBytes(dist: string): number {
     assets.add(asset);
     pending.push(asset);
   };
-  for (const script of [...pending]) for (const match of readFileSync(join(dist, script), 'utf8').matchAll(APP_CHUNK)) follow(match[1]!);
+  for (const script of [...pending]) {
+    const code = readFileSync(join(dist, script), 'utf8');
+    for (const match of code.matchAll(APP_CHUNK)) follow(match[1]!);
+    for (const match of code.matchAll(APP_STYLES)) assets.add(`assets/${match[1]!}`);
+  }
   while (pending.length > 0) {
     for (const match of readFileSync(join(dist, pending.pop()!), 'utf8').matchAll(STATIC_IMPORT)) follow(match[1]!);
   }
