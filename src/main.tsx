@@ -10,8 +10,8 @@ const FIRST_PAGE_WAIT_MS = 300;
 // The page's first script has sent HomePage's first requests (see
 // first-requests.ts); this draws their first page into the page's static
 // first screen the moment it is in. The app is evaluated only once that
-// page is painted (or after the wait, when the service is slow), adopts the
-// same replies, and takes the static screen's place. Where that script did
+// page and its largest picture are on the glass (or after the wait, when the
+// service is slow), adopts the same replies, and takes the static screen's place. Where that script did
 // not run (in development), the app simply starts and sends its requests itself.
 const first = takeFirstFeedRequests(window);
 if (first) setTransport(adoptFirstFeedRequests(fetchTransport, first));
