@@ -57,6 +57,36 @@ describe('the app in a phone browser', () => {
     expect(await page.locator('#NewStoreProductPagelist_11').isVisible()).toBe(true);
   });
 
+  it('draws the first page into the static first screen before the app, which takes the same replies and a tap made meanwhile', async () => {
+    const sent = await fakeService(page, {
+      'main/DummyCall': (route) => json(route, {}),
+      'main/NewProduct': (route) => json(route, feedPage(1, 10, 1)),
+    });
+    // The app's code is held back until the test lets it through.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/run-app-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(app.origin);
+    const staticRows = page.locator('#boot-shell #NewStoreAutocomplete [data-row-key]');
+    await expect.poll(() => staticRows.count()).toBe(10);
+    expect(await staticRows.first().isVisible()).toBe(true);
+    expect(await page.locator('#boot-shell .feed-name').first().textContent()).toBe('Product 1');
+    expect(await feedRows().count()).toBe(0);
+    await page.locator('#NewStoreProductPagelist_2').click();
+
+    release();
+    await page.locator('#boot-shell').waitFor({ state: 'detached' });
+    // The tap on the static row opens that product in the app.
+    await page.locator('#pubProductDetailPage').waitFor({ state: 'visible' });
+    expect(await page.locator('#HomePage').isVisible()).toBe(false);
+    expect(await feedRows().count()).toBe(10);
+    expect(sent.filter((path) => path === 'main/DummyCall' || path === 'main/NewProduct').slice(0, 2)).toEqual(['main/DummyCall', 'main/NewProduct']);
+    expect(sent.filter((path) => path === 'main/DummyCall')).toHaveLength(1);
+  });
+
   it('reports a request that gets no reply within 60 seconds as a connection problem', async () => {
     await page.clock.install();
     await fakeService(page, {
