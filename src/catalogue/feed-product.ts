@@ -18,8 +18,8 @@ export type Adverts = readonly [string, string, string, string];
 /** The row keys of the feed's rows (see rowKey). */
 export const FEED_ROW_KEY = 'NewStoreProductPagelist';
 
-/** The text of the feed's empty row. */
-export const FEED_EMPTY_TEXT = 'No Availiable Product. ';
+/** The empty row of every product list: the feed, a store's products, product search, the seller's products. */
+export const NO_PRODUCT = 'No Availiable Product. ';
 
 /** Reads one product entry of a list reply; the feed, a store's products and product search share its shape. */
 export function readProduct(value: unknown): FeedProduct | null {

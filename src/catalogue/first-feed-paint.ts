@@ -1,5 +1,5 @@
 import { rowKey } from '../shell/row-tap';
-import { FEED_EMPTY_TEXT, FEED_ROW_KEY, readFeedPage, type FeedProduct } from './feed-product';
+import { FEED_ROW_KEY, NO_PRODUCT, readFeedPage, type FeedProduct } from './feed-product';
 
 // The entry draws the first feed page into the page's static copy of the
 // first screen (made at build time from the app's own views) as soon as its
@@ -53,7 +53,7 @@ export function paintFirstFeedPage(shell: ParentNode, reply: unknown): boolean {
   });
   const box = element(document, 'div', { class: 'list-page' });
   if (page.products.length > 0) box.append(...page.products.map((product, index) => feedRow(document, product, index === 0)));
-  else box.append(element(document, 'div', { class: 'empty-row', role: 'listitem', 'data-testid': 'empty-row' }, FEED_EMPTY_TEXT));
+  else box.append(element(document, 'div', { class: 'empty-row', role: 'listitem', 'data-testid': 'empty-row' }, NO_PRODUCT));
   list.append(box);
   return true;
 }

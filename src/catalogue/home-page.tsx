@@ -4,7 +4,7 @@ import { createCarousel } from '../platform/carousel';
 import { rowKey } from '../shell/row-tap';
 import { firstScreenShown } from '../shell/screen-mount';
 import { PagedListView } from '../ui/paged-list-view';
-import { FEED_EMPTY_TEXT, FEED_ROW_KEY, type FeedProduct } from './feed-product';
+import { FEED_ROW_KEY, NO_PRODUCT, type FeedProduct } from './feed-product';
 import { adverts, feed, feedTaps } from './home-feed';
 
 const ADVERT_STEP_MS = 2000;
@@ -75,7 +75,7 @@ export function HomePageContent(): JSX.Element {
         id="NewStoreAutocomplete"
         list={feed}
         className="row-list feed-list"
-        emptyText={FEED_EMPTY_TEXT}
+        emptyText={NO_PRODUCT}
         renderRow={FeedRow}
         onClick={feedTaps.onClick}
       />

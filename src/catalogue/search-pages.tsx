@@ -2,7 +2,8 @@ import type { JSX } from 'preact';
 import type { Signal } from '@preact/signals';
 import { FilterableList } from '../ui/filterable-list';
 import { PagedListView } from '../ui/paged-list-view';
-import { NO_PRODUCT, NO_STORE } from './category-pages';
+import { NO_STORE } from './category-pages';
+import { NO_PRODUCT } from './feed-product';
 import {
   PRODUCT_SEARCH_KEY,
   onProductSearchChange,

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { NO_PRODUCT } from '../catalogue/feed-product';
 import { rowKey } from '../shell/row-tap';
 import { PagedListView } from '../ui/paged-list-view';
 import { MY_PRODUCT_ROW_KEY, myProductTaps, myProducts, type MyProductRow } from './my-products';
@@ -32,7 +33,7 @@ export function MyStoreProductPageContent(): JSX.Element {
       id="productActiveList"
       list={myProducts}
       className="row-list seller-list"
-      emptyText="No Availiable Product. "
+      emptyText={NO_PRODUCT}
       renderRow={ProductRow}
       onClick={myProductTaps.onClick}
     />
