@@ -1,4 +1,5 @@
 import { parseJson } from '../service/reply';
+import { afterPaint } from '../shell/after-paint';
 import { revealFirstScreen } from '../shell/first-screen';
 import { paintFirstFeedPage } from './first-feed-paint';
 import type { FirstFeedRequests } from './first-feed-requests';
@@ -6,19 +7,17 @@ import type { FirstFeedRequests } from './first-feed-requests';
 /** The drawing of the first page of HomePage's first requests into the page's static first screen. */
 export interface FirstScreenDrawing {
   /**
-   * Settles once the first page is drawn and painted with the pictures that
-   * open the screen (the first advert and the first row's), or once it will
-   * not be (no page, no screen, stopped).
+   * Settles once the first page is drawn and the paint of its largest opening
+   * picture (the first advert or the first row's) is recorded, or once that
+   * will not be (no page, no screen, stopped).
    */
   readonly painted: Promise<void>;
   /** Draws nothing from now on: the app has started and draws its replies itself. */
   stop(): void;
 }
 
-/** Resolves after the next paint: a frame callback runs before it, a task queued there after it. */
-function afterPaint(win: Window): Promise<void> {
-  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(done, 0)));
-}
+/** Resolves after the next paint. */
+const nextPaint = (win: Window): Promise<void> => new Promise((done) => afterPaint(win, done));
 
 /**
  * Resolves once the browser has recorded the largest paint of `shell`: that
@@ -29,7 +28,7 @@ function afterPaint(win: Window): Promise<void> {
  */
 function largestPaintOf(win: Window, shell: Element, picture: HTMLImageElement | null): Promise<void> {
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-    return afterPaint(win).then(() => afterPaint(win));
+    return nextPaint(win).then(() => nextPaint(win));
   }
   const recorded = (element: Element | null): boolean => (picture ? element === picture : element !== null && shell.contains(element));
   return new Promise((done) => {

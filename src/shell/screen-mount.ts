@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { afterPaint, type FrameWindow } from './after-paint';
 import { SCREEN_IDS } from './screen-ids';
 
 /**
@@ -22,16 +23,10 @@ const BATCH = 4;
 /** An idle batch runs within this time even on a browser that is never idle. */
 const IDLE_TIMEOUT_MS = 500;
 
-type Win = Pick<Window, 'setTimeout' | 'requestAnimationFrame'> & Partial<Pick<Window, 'requestIdleCallback'>>;
+type Win = FrameWindow & Partial<Pick<Window, 'requestIdleCallback'>>;
 
 function whenIdle(win: Win, task: () => void): void {
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  else win.setTimeout(task, 0);
-}
-
-/** Runs a task after the next paint: a frame callback runs before it, a task queued there after it. */
-function afterPaint(win: Win, task: () => void): void {
-  if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.setTimeout(task, 0));
   else win.setTimeout(task, 0);
 }
 
