@@ -71,7 +71,8 @@ describe('the app in a phone browser', () => {
     });
     await page.goto(app.origin);
     const staticRows = page.locator('#boot-shell #NewStoreAutocomplete [data-row-key]');
-    await expect.poll(() => staticRows.count()).toBe(10);
+    // Only the rows a screen can show: the static screen does not scroll, and the app brings the rest.
+    await expect.poll(() => staticRows.count()).toBe(3);
     expect(await staticRows.first().isVisible()).toBe(true);
     expect(await page.locator('#boot-shell .feed-name').first().textContent()).toBe('Product 1');
     expect(await feedRows().count()).toBe(0);

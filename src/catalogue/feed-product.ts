@@ -35,14 +35,22 @@ export function readProduct(value: unknown): FeedProduct | null {
   };
 }
 
-/** A feed page's reply as the feed reads it: the advert pictures and the products; null for a body that is no object. */
-export function readFeedPage(reply: unknown): { adverts: Adverts; products: FeedProduct[] } | null {
+/**
+ * A feed page's reply as the feed reads it: the advert pictures and the
+ * products (the first `productCount` of them, when given); null for a body
+ * that is no object.
+ */
+export function readFeedPage(reply: unknown, productCount = Number.POSITIVE_INFINITY): { adverts: Adverts; products: FeedProduct[] } | null {
   const body = asObject(reply);
   if (!body) return null;
+  const products: FeedProduct[] = [];
+  for (const entry of asArray(body.productList)) {
+    if (products.length >= productCount) break;
+    const product = readProduct(entry);
+    if (product) products.push(product);
+  }
   return {
     adverts: [pictureAddress(body.adverts1), pictureAddress(body.adverts2), pictureAddress(body.adverts3), pictureAddress(body.adverts4)],
-    products: asArray(body.productList)
-      .map(readProduct)
-      .filter((row): row is FeedProduct => row !== null),
+    products,
   };
 }

@@ -1,6 +1,6 @@
 import { parseJson } from '../service/reply';
 import { afterPaint } from '../shell/after-paint';
-import { revealFirstScreen } from '../shell/first-screen';
+import { documentParsed, revealFirstScreen } from '../shell/first-screen';
 import { paintFirstFeedPage } from './first-feed-paint';
 import type { FirstFeedRequests } from './first-feed-requests';
 
@@ -58,13 +58,14 @@ function picturesIn(pictures: readonly HTMLImageElement[]): Promise<void> {
 
 /**
  * Draws the first page of `first` into the static first screen `shellId` as
- * soon as its reply is in (see paintFirstFeedPage) and shows the screen,
- * unless stopped meanwhile.
+ * soon as its reply is in and the page is parsed (see paintFirstFeedPage)
+ * and shows the screen, unless stopped meanwhile.
  */
 export function drawFirstScreen(first: FirstFeedRequests, doc: Document, shellId: string): FirstScreenDrawing {
   const win = doc.defaultView ?? window;
   let stopped = false;
-  const painted = first.firstPage.then((reply) => {
+  const parsed = documentParsed(doc);
+  const painted = Promise.all([first.firstPage, parsed]).then(([reply]) => {
     const shell = doc.getElementById(shellId);
     if (stopped || !shell || !reply || reply.status < 200 || reply.status > 299) return;
     if (!paintFirstFeedPage(shell, parseJson(reply.body))) return;

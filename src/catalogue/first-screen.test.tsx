@@ -13,7 +13,7 @@ import { resetScreenBuilding } from '../shell/screen-mount';
 import { resetSelection } from '../shell/selection';
 import { startApp } from '../start';
 import { FakeService, settle } from '../testing/fake-service';
-import { paintFirstFeedPage } from './first-feed-paint';
+import { FIRST_SCREEN_ROWS, paintFirstFeedPage } from './first-feed-paint';
 import { startFirstFeedRequests } from './first-feed-requests';
 import { drawFirstScreen } from './first-screen-start';
 import { adverts, feed } from './home-feed';
@@ -64,6 +64,13 @@ function normalized(root: Element): string {
   return copy.outerHTML;
 }
 
+/** What of `root` the static first screen draws: the first slide's picture and the first rows. */
+function asFarAsTheStaticScreenDraws(root: HTMLElement): HTMLElement {
+  root.querySelectorAll('.carousel-slide:not(:first-child) img').forEach((picture) => picture.remove());
+  root.querySelectorAll(`#NewStoreAutocomplete .feed-row:nth-child(n + ${FIRST_SCREEN_ROWS + 1})`).forEach((row) => row.remove());
+  return root;
+}
+
 /** HomePage as the app itself draws it once `reply` has answered its first page. */
 async function appFirstScreen(reply: unknown): Promise<HTMLElement> {
   resetApp();
@@ -96,9 +103,11 @@ const page = (productList: unknown[], advert = 'http://127.0.0.1/media/a1.jpg'):
 });
 
 describe('the first feed page drawn into the static first screen', () => {
-  // the same elements as the app's own HomePage, so the app's render changes nothing on the glass
+  // the same elements as the app's own HomePage, as far as the static screen
+  // draws, so that the app's render changes nothing of what is on the glass
   it.each<[string, Record<string, unknown>]>([
-    ['rows with pictures and prices', page([product('1'), product('2'), product('3')])],
+    ['rows with pictures and prices, more than the screen shows', page(['1', '2', '3', '4', '5'].map((id) => product(id)))],
+    ['entries that are no product before the rows', page([null, 'x', product('1'), product('2'), product('3'), product('4')])],
     ['rows without a picture or a price, and a price of 0', page([product('4', { productImage: '', price: '' }), product('5', { price: 0 }), product('6', { price: '0' })])],
     ['a page with no products (the empty row), and no first advert', page([], '')],
     ['names that look like markup', page([product('7', { name: '<img src=x onerror=alert(1)>', description: '<b>bold</b> & more' })])],
@@ -107,7 +116,7 @@ describe('the first feed page drawn into the static first screen', () => {
     expect(paintFirstFeedPage(shell, reply)).toBe(true);
     const drawn = firstScreenOf(shell);
     document.body.innerHTML = '';
-    expect(drawn).toBe(firstScreenOf(await appFirstScreen(reply)));
+    expect(drawn).toBe(firstScreenOf(asFarAsTheStaticScreenDraws(await appFirstScreen(reply))));
   });
 
   it('keeps service text as text', () => {

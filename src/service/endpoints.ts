@@ -16,7 +16,8 @@ export interface Endpoint {
   readonly jsonContentType?: true;
 }
 
-const get = (bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
+// Pure, so that a bundle that uses a few endpoints (the page's first script) leaves the rest of the table out.
+const get = /* @__NO_SIDE_EFFECTS__ */ (bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
   method: 'GET',
   body: 'none',
   bearer,
@@ -26,7 +27,7 @@ const get = (bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> 
   ...extra,
 });
 
-const post = (body: BodyKind, bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
+const post = /* @__NO_SIDE_EFFECTS__ */ (body: BodyKind, bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
   method: 'POST',
   body,
   bearer,

@@ -14,6 +14,12 @@ const WAITING = 'is-waiting';
 /** How long the static first screen waits unseen for its first feed page. */
 const REVEAL_MS = 300;
 
+/** Resolves once the page is parsed: at once when it already is (the page's first script runs before). */
+export function documentParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((done) => doc.addEventListener('DOMContentLoaded', () => done(), { once: true }));
+}
+
 /** Shows the static first screen. */
 export function revealFirstScreen(shell: Element): void {
   shell.classList.remove(WAITING);
@@ -27,7 +33,8 @@ export function revealFirstScreenLater(doc: Document): void {
   }, REVEAL_MS);
 }
 
-const tapped = new WeakMap<Element, string>();
+/** Where the static screen keeps its last tap: on itself, since the page's first script records it and the app replays it. */
+const TAPPED = 'data-tapped';
 
 /** A selector for the app's element that matches the tapped one, or null. */
 function tapTarget(target: EventTarget | null, shell: Element): string | null {
@@ -43,7 +50,7 @@ function tapTarget(target: EventTarget | null, shell: Element): string | null {
 export function recordFirstScreenTaps(shell: Element): void {
   shell.addEventListener('click', (event) => {
     const selector = tapTarget(event.target, shell);
-    if (selector) tapped.set(shell, selector);
+    if (selector) shell.setAttribute(TAPPED, selector);
   });
 }
 
@@ -61,7 +68,7 @@ export function holdsFirstPage(shell: Element): boolean {
 export function handOverFirstScreen(shell: Element, app: Element, settled: Promise<void>): void {
   const handOver = (): void => {
     shell.remove();
-    const selector = tapped.get(shell);
+    const selector = shell.getAttribute(TAPPED);
     if (selector) (app.querySelector(selector) as HTMLElement | null)?.click();
   };
   if (!holdsFirstPage(shell)) handOver();
