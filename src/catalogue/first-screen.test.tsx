@@ -160,6 +160,26 @@ describe('the first screen drawn before the app', () => {
     expect(holdsFirstPage(later)).toBe(false);
   });
 
+  it('draws a first page that comes in while the page is still being read once the page is read', async () => {
+    const reading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      const service = new FakeService();
+      const drawing = drawFirstScreen(startFirstFeedRequests(service, settings.storeUrl), document, 'boot-shell');
+      await service.pending('main/DummyCall').answer(200, {});
+      await service.pending('main/NewProduct').answer(200, page([product('1')]));
+      // The static screen is not read yet when the reply is in.
+      const shell = staticFirstScreen();
+      reading.mockReturnValue('interactive');
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      await settle();
+      expect(holdsFirstPage(shell)).toBe(true);
+      expect(shell.classList.contains('is-waiting')).toBe(false);
+      drawing.stop();
+    } finally {
+      reading.mockRestore();
+    }
+  });
+
   it.each<[string, number]>([
     ['fails', 500],
     ['gets no reply', 0],
