@@ -106,21 +106,3 @@ export function adoptFirstFeedRequests(transport: HttpTransport, first: FirstFee
     },
   };
 }
-
-/** Where the page's first script leaves the requests it started, for the app's entry to take. */
-const STARTED_KEY = '__quindoraFirstFeedRequests';
-
-type WithStarted = { [STARTED_KEY]?: FirstFeedRequests };
-
-/** Leaves `first` for takeFirstFeedRequests. */
-export function leaveFirstFeedRequests(win: object, first: FirstFeedRequests): void {
-  (win as WithStarted)[STARTED_KEY] = first;
-}
-
-/** The requests the page's first script started (once), or null when it did not run. */
-export function takeFirstFeedRequests(win: object): FirstFeedRequests | null {
-  const holder = win as WithStarted;
-  const first = holder[STARTED_KEY] ?? null;
-  delete holder[STARTED_KEY];
-  return first;
-}

@@ -1,6 +1,6 @@
 /**
  * The page's static first screen (#boot-shell): given the first feed page
- * by the app's entry, and lying over the app until the app's own render has
+ * by the page's first script, and lying over the app until the app's own render has
  * taken its place. It waits unseen (class is-waiting) for that page, so that
  * a quick service paints the whole screen at once instead of an empty list
  * first, but not longer than REVEAL_MS. A tap on it in the meantime is not
@@ -54,7 +54,7 @@ export function recordFirstScreenTaps(shell: Element): void {
   });
 }
 
-/** True once the entry script has drawn the first feed page into the static first screen. */
+/** True once the page's first script has drawn the first feed page into the static first screen. */
 export function holdsFirstPage(shell: Element): boolean {
   return (shell.querySelector('#NewStoreAutocomplete')?.childElementCount ?? 0) > 0;
 }
