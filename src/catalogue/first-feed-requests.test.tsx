@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
 import { DUMMY_CALL_BOUND_MS } from '../service/timeouts';
 import { settings } from '../settings/settings';
-import { resetBusy } from '../shell/busy';
-import { resetNavigator } from '../shell/navigator';
-import { resetPaging } from '../shell/paging';
 import { popup } from '../shell/popup';
-import { resetScreenBuilding } from '../shell/screen-mount';
-import { resetSelection } from '../shell/selection';
 import { startApp } from '../start';
+import { resetAppState } from '../testing/app-harness';
 import { FakeService, settle } from '../testing/fake-service';
 import { adoptFirstFeedRequests, startFirstFeedRequests, type FirstFeedRequests } from './first-feed-requests';
 import { feed } from './home-feed';
@@ -30,15 +25,9 @@ function startEarly(now?: () => number): { service: FakeService; first: FirstFee
 }
 
 function startAppOn(service: FakeService, first: FirstFeedRequests): void {
-  resetNavigator();
-  resetPaging();
-  resetSelection();
-  resetBusy();
-  resetScreenBuilding();
+  resetAppState();
   feed.begin(0);
-  popup.value = null;
   setTransport(adoptFirstFeedRequests(service, first));
-  setStorage(memoryStorage());
   const root = document.body.appendChild(document.createElement('div'));
   stop = startApp(root, { useHistory: false }).stop;
 }

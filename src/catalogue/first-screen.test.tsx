@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport } from '../platform/transport';
 import { settings } from '../settings/settings';
-import { resetBusy } from '../shell/busy';
 import { handOverFirstScreen, holdsFirstPage, recordFirstScreenTaps, revealFirstScreenLater } from '../shell/first-screen';
 import { firstScreenMarkup } from '../shell/first-screen-markup';
 import { resetNavigator } from '../shell/navigator';
-import { resetPaging } from '../shell/paging';
-import { popup } from '../shell/popup';
-import { resetScreenBuilding } from '../shell/screen-mount';
-import { resetSelection } from '../shell/selection';
 import { startApp } from '../start';
+import { resetAppState } from '../testing/app-harness';
 import { FakeService, settle } from '../testing/fake-service';
 import { FIRST_SCREEN_ROWS, paintFirstFeedPage } from './first-feed-paint';
 import { startFirstFeedRequests } from './first-feed-requests';
@@ -26,15 +21,9 @@ afterEach(() => {
 });
 
 function resetApp(): void {
-  resetNavigator();
-  resetPaging();
-  resetSelection();
-  resetBusy();
-  resetScreenBuilding();
+  resetAppState();
   feed.begin(0);
   adverts.value = ['', '', '', ''];
-  popup.value = null;
-  setStorage(memoryStorage());
 }
 
 /** The page's static first screen, as the build writes it. */

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { feed } from '../catalogue/home-feed';
-import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport } from '../platform/transport';
 import { startApp } from '../start';
+import { resetAppState } from '../testing/app-harness';
 import { FakeService, settle } from '../testing/fake-service';
-import { resetBusy } from './busy';
-import { changepage, resetNavigator } from './navigator';
-import { resetPaging } from './paging';
-import { popup } from './popup';
-import { firstScreenShown, resetScreenBuilding } from './screen-mount';
-import { resetSelection } from './selection';
+import { changepage } from './navigator';
+import { firstScreenShown } from './screen-mount';
 
 let stop: (() => void) | null = null;
 afterEach(() => {
@@ -20,16 +16,10 @@ afterEach(() => {
 });
 
 function start(): { service: FakeService; screensBuilt: Promise<void> } {
-  resetNavigator();
-  resetPaging();
-  resetSelection();
-  resetBusy();
-  resetScreenBuilding();
+  resetAppState();
   feed.begin(0);
-  popup.value = null;
   const service = new FakeService();
   setTransport(service);
-  setStorage(memoryStorage());
   const root = document.body.appendChild(document.createElement('div'));
   const started = startApp(root, { useHistory: false });
   stop = started.stop;

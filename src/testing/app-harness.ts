@@ -15,17 +15,22 @@ export interface TestApp {
   stop(): void;
 }
 
-/** Starts the whole app in the test document over a fake service and an empty storage. */
-export async function startTestApp(): Promise<TestApp> {
+/** Puts the app's shared state back as a fresh start finds it, with an empty storage. */
+export function resetAppState(): void {
   resetNavigator();
   resetPaging();
   resetSelection();
   resetBusy();
   resetScreenBuilding();
   popup.value = null;
+  setStorage(memoryStorage());
+}
+
+/** Starts the whole app in the test document over a fake service and an empty storage. */
+export async function startTestApp(): Promise<TestApp> {
+  resetAppState();
   const service = new FakeService();
   setTransport(service);
-  setStorage(memoryStorage());
   const root = document.createElement('div');
   document.body.append(root);
   const { stop: stopApp, screensBuilt } = startApp(root, { useHistory: false, buildScreensAtOnce: true });
