@@ -1,6 +1,6 @@
 import { encodeFields, FORM_TYPE } from '../service/body';
 import { DUMMY_CALL_ENDPOINT, NEW_PRODUCT_ENDPOINT } from '../service/endpoints';
-import { sendTellingStatus, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
+import { isSuccessStatus, sendTellingStatus, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
 
 /**
  * HomePage's two start-up requests, sent by the page's first script before
@@ -31,8 +31,6 @@ export interface FirstFeedRequests {
    */
   readonly firstPage: Promise<TransportReply | null>;
 }
-
-const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
 function sendEarly(
   transport: HttpTransport,
@@ -69,7 +67,7 @@ export function startFirstFeedRequests(transport: HttpTransport, storeUrl: strin
   // is busy with. A status past the bound is one the app may already have
   // reported as failed; the app then decides on NewProduct itself.
   sendEarly(transport, sent, { method: DUMMY_CALL_ENDPOINT.method, url: storeUrl + DUMMY_CALL, headers: {} }, (status) =>
-    askedFirstPage(isSuccess(status) && now() - startedAt < bound ? sendEarly(transport, sent, firstPageRequest(storeUrl)) : null),
+    askedFirstPage(isSuccessStatus(status) && now() - startedAt < bound ? sendEarly(transport, sent, firstPageRequest(storeUrl)) : null),
   );
   // A transport that rejects (rather than reporting no reply) leaves the failure to the app.
   return { sent, firstPage: page.catch(() => null) };

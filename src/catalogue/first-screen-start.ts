@@ -1,3 +1,4 @@
+import { isSuccessStatus } from '../platform/transport';
 import { parseJson } from '../service/reply';
 import { afterPaint } from '../shell/after-paint';
 import { documentParsed, revealFirstScreen } from '../shell/first-screen';
@@ -67,7 +68,7 @@ export function drawFirstScreen(first: FirstFeedRequests, doc: Document, shellId
   const parsed = documentParsed(doc);
   const painted = Promise.all([first.firstPage, parsed]).then(([reply]) => {
     const shell = doc.getElementById(shellId);
-    if (stopped || !shell || !reply || reply.status < 200 || reply.status > 299) return;
+    if (stopped || !shell || !reply || !isSuccessStatus(reply.status)) return;
     if (!paintFirstFeedPage(shell, parseJson(reply.body))) return;
     revealFirstScreen(shell);
     // The pictures that open the screen (the first advert and the first

@@ -18,6 +18,11 @@ export interface TransportReply {
   readonly body: string;
 }
 
+/** Whether a reply's status is a success (2xx). */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 /** A request on its way: its status as soon as the reply's head is in (0 for none), and the whole reply. */
 export interface OpenRequest {
   readonly status: Promise<number>;

@@ -1,4 +1,4 @@
-import { getTransport, type TransportReply } from '../platform/transport';
+import { getTransport, isSuccessStatus, type TransportReply } from '../platform/transport';
 import { requestFinished, requestStarted } from '../shell/busy';
 import { settings } from '../settings/settings';
 import { encodeBody, type RequestBody } from './body';
@@ -99,7 +99,7 @@ export function send(path: EndpointPath, options: SendOptions): void {
   }, row.timeoutMs);
 
   const fromReply = (reply: TransportReply): Outcome =>
-    reply.status >= 200 && reply.status <= 299
+    isSuccessStatus(reply.status)
       ? { ok: true, body: reply.body }
       : { ok: false, failure: { timedOut: false, status: reply.status, body: reply.body } };
   const noReply: Outcome = { ok: false, failure: { timedOut: false, status: 0, body: '' } };
