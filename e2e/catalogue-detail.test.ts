@@ -108,17 +108,20 @@ const lazyChunks = () => requests.filter((url) => /\/assets\/(leaflet-map|photos
 const storeName = () => page.locator('#StoreDetailNameHeader');
 
 describe('public detail screens in a phone browser', () => {
-  it('fetches the map and viewer code only when a screen that needs them opens, then shows the photos in the viewer', async () => {
+  it('fetches the viewer code when a screen that needs it opens and the map code when its map nears the view, then shows the photos in the viewer', async () => {
     await openApp();
     expect(lazyChunks()).toEqual([]);
     await show('pubProductDetailPage', { pubProductId: String(seeded.productId), gtoPro: 'HomePage' });
     const thumbs = page.locator('#PubproductDetailDev img');
     await expect.poll(() => thumbs.count()).toBe(seeded.photos);
-    expect(new Set(lazyChunks())).toEqual(new Set(['leaflet-map', 'photoswipe-viewer']));
+    // The map lies well below the fold: nothing of it is loaded yet.
+    expect(lazyChunks()).toEqual(['photoswipe-viewer']);
 
     await page.setViewportSize({ width: 320, height: 480 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.locator('#productmap-canvas').scrollIntoViewIfNeeded();
     await page.locator('#productmap-canvas .leaflet-marker-icon').waitFor();
+    expect(new Set(lazyChunks())).toEqual(new Set(['leaflet-map', 'photoswipe-viewer']));
     await thumbs.nth(1).click();
     const viewer = page.locator('.pswp');
     await viewer.waitFor();
@@ -158,6 +161,7 @@ describe('public detail screens in a phone browser', () => {
     await expect.poll(() => storeName().textContent()).toBe(expected.name);
     const block = page.locator('#PubStoreMapDetail');
     expect(await block.isVisible()).toBe(true);
+    await page.locator('#pubmap-canvas').scrollIntoViewIfNeeded();
     await page.locator('#pubmap-canvas.leaflet-container .leaflet-marker-icon').waitFor();
     expect(await page.locator('#pubmap-canvas').evaluate((canvas) => canvas.getBoundingClientRect().height)).toBe(300);
     expect(await page.locator('#pubmap-canvas .leaflet-control-attribution').textContent()).toContain('OpenStreetMap');
@@ -167,6 +171,7 @@ describe('public detail screens in a phone browser', () => {
     const other = db.prepare("SELECT id, name FROM store WHERE is_publish = 1 AND location <> '' AND id <> ? LIMIT 1").get(seeded.storeId) as { id: number; name: string };
     await show('PubStoreDetails', { publicStoreId: String(other.id), goToPage: 'CategoryDetailPage' });
     await expect.poll(() => storeName().textContent()).toBe(other.name);
+    await page.locator('#pubmap-canvas').scrollIntoViewIfNeeded();
     await expect.poll(() => page.locator('#pubmap-canvas .leaflet-map-pane').count()).toBe(1);
     expect(await page.locator('#pubmap-canvas .leaflet-marker-icon').count()).toBe(1);
 

@@ -110,6 +110,7 @@ describe("the seller's stores", () => {
     expect(rows).toContain('Phone: 08035550100');
     expect(rows.at(-1)).toBe('Status: Published');
     expect(await page.isVisible('#StoreMapDetail')).toBe(true);
+    await page.locator('#map-canvas').scrollIntoViewIfNeeded();
     await page.locator('#map-canvas.leaflet-container .leaflet-marker-icon').waitFor();
     expect(await page.getAttribute('#StoreDetailPhoto', 'src')).toMatch(/\/media\/[0-9a-f]+\.jpg$/);
   });

@@ -22,7 +22,7 @@ beforeEach(async () => {
   maps = [];
   viewed = [];
   setUrlOpener({ open: (address) => opened.push(address) });
-  setMapView({ preload: () => undefined, show: async (_container, center) => void maps.push(center) });
+  setMapView({ show: async (_container, center) => void maps.push(center) });
   setImageViewer({ preload: () => undefined, open: (request) => viewed.push(request) });
   app = await startTestApp();
 });

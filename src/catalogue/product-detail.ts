@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { preloadGallery } from '../media/gallery';
-import { createMapPlace, pinLocation, preloadMap } from '../media/map-pin';
+import { createMapPlace, pinLocation } from '../media/map-pin';
 import { pictureAddress } from '../media/picture-address';
 import { changepage, registerScreenWork } from '../shell/navigator';
 import { selection } from '../shell/selection';
@@ -105,7 +105,6 @@ export function openReporterPage(): void {
 }
 
 function showPubProductDetail(): void {
-  preloadMap();
   preloadGallery();
   GetPubProductDetails(selection.pubProductId.value, 0);
 }

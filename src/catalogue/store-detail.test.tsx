@@ -20,7 +20,7 @@ beforeEach(async () => {
   opened = [];
   maps = [];
   setUrlOpener({ open: (address) => opened.push(address) });
-  setMapView({ preload: () => undefined, show: async (_container, center) => void maps.push(center) });
+  setMapView({ show: async (_container, center) => void maps.push(center) });
   app = await startTestApp();
 });
 

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { createMapPlace, pinLocation, preloadMap } from '../media/map-pin';
+import { createMapPlace, pinLocation } from '../media/map-pin';
 import { pictureAddress } from '../media/picture-address';
 import { registerScreenWork } from '../shell/navigator';
 import { selection } from '../shell/selection';
@@ -70,7 +70,6 @@ export function GetStoreDetailpub(storeId: string): void {
 }
 
 function showPubStoreDetails(): void {
-  preloadMap();
   GetStoreDetailpub(selection.publicStoreId.value);
 }
 

@@ -10,7 +10,6 @@ describe('map pin', () => {
   beforeEach(() => {
     drawn = [];
     setMapView({
-      preload: () => undefined,
       show: async (container, center, zoom) => {
         drawn.push({ container: container.id, center, zoom });
       },

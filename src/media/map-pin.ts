@@ -38,8 +38,3 @@ export function pinLocation(place: MapPlace, location: unknown, doc: Document = 
   const container = doc.getElementById(place.containerId);
   if (container) initialize(center, container);
 }
-
-/** Starts loading the map code while a screen with a map is shown, so its first map does not wait. */
-export function preloadMap(): void {
-  mapView().preload();
-}

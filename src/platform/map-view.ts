@@ -15,13 +15,10 @@ export interface MapTiles {
 
 /**
  * A road map with one marker, drawn into a container by an outside map
- * provider. The browser form loads Leaflet on first use, so that it stays
- * out of the start-up bytes. Tests swap it with setMapView.
+ * provider. Tests swap it with setMapView.
  */
 export interface MapView {
-  /** Starts loading the map code ahead of the first map. */
-  preload(): void;
-  /** Replaces any map in the container; resolves once drawn, and also when the provider cannot be reached. */
+  /** Replaces any map in the container; resolves once drawn, and also when the provider cannot be reached or a later map took its place. */
   show(container: HTMLElement, center: MapCenter, zoom: number): Promise<void>;
 }
 
@@ -41,17 +38,53 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** How far ahead of the view a map is drawn, so that scrolling to it mostly finds it ready. */
+const AHEAD_OF_VIEW = '200px 0px';
+
+/** The latest map asked for in each container: an earlier one still waiting is dropped. */
+const latest = new WeakMap<HTMLElement, object>();
+/** Ends the wait of the map still waiting for its container to come near the view. */
+const waiting = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * Resolves once the container is shown within AHEAD_OF_VIEW of the view, or
+ * once a later map for it takes over. The map code (the largest of the app) is
+ * loaded and run, and the map drawn, only then: most maps sit below a
+ * screen's fold, and a phone that never scrolls there never pays for them.
+ */
+function nearView(container: HTMLElement): Promise<void> {
+  waiting.get(container)?.();
+  if (typeof IntersectionObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) stop();
+      },
+      { rootMargin: AHEAD_OF_VIEW },
+    );
+    const stop = (): void => {
+      observer.disconnect();
+      if (waiting.get(container) === stop) waiting.delete(container);
+      resolve();
+    };
+    waiting.set(container, stop);
+    observer.observe(container);
+  });
+}
+
 export const leafletMapView: MapView = {
-  preload() {
-    loadLeaflet().catch(() => undefined);
-  },
   async show(container, center, zoom) {
+    const request = {};
+    latest.set(container, request);
+    const current = (): boolean => latest.get(container) === request;
     try {
+      await nearView(container);
+      if (!current()) return;
       const { drawMap } = await loadLeaflet();
-      // Draw in a task of its own, apart from the reply that placed the pin
-      // and its render, so that neither holds the main thread for long.
+      // Draw in a task of its own, apart from the module's first run, so
+      // that neither holds the main thread for long.
       await nextTask();
-      drawMap(container, center, zoom, { url: settings.mapTileUrl, attribution: settings.mapAttribution });
+      if (current()) drawMap(container, center, zoom, { url: settings.mapTileUrl, attribution: settings.mapAttribution });
     } catch {
       // No map code or no provider: the block stays shown and empty.
     }

@@ -16,7 +16,7 @@ beforeEach(async () => {
   app = await startTestApp();
   signIn();
   maps = [];
-  setMapView({ preload: () => undefined, show: async (_container, center) => void maps.push(center) });
+  setMapView({ show: async (_container, center) => void maps.push(center) });
 });
 afterEach(() => {
   setMapView(leafletMapView);
