@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { Icon } from '../ui/icons';
 import { TABS } from './catalogue';
@@ -7,7 +8,7 @@ import { changepageH } from './navigator';
 import { activeTabs } from './title';
 
 /** The fixed footer tab bar; hidden while a form control has the focus. */
-export function FooterTabs({ inert = false }: { inert?: boolean }): JSX.Element {
+export function FooterTabs({ inert = false }: { inert?: boolean | ReadonlySignal<boolean> }): JSX.Element {
   const lit = activeTabs.value;
   return (
     <nav class="footer-tabs" data-testid="footer-tabs" hidden={formControlFocused.value} inert={inert} aria-label="Main">
