@@ -20,7 +20,18 @@ export function createCarousel(viewport: HTMLElement, options: CarouselOptions):
   void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
     if (destroyed || !viewport.isConnected) return;
     const autoplay = Autoplay({ delay: options.stepMs, stopOnInteraction: false, stopOnMouseEnter: true, playOnInit: true });
-    const embla = EmblaCarousel(viewport, { loop: true, align: 'start', slidesToScroll: 1 }, [autoplay]);
+    const embla = EmblaCarousel(
+      viewport,
+      {
+        loop: true,
+        align: 'start',
+        slidesToScroll: 1,
+        // A screen that is left is hidden, and its carousel shrinks to nothing:
+        // measuring it again then is wasted work in the move to the next screen.
+        watchResize: (_carousel, entries) => entries.every((entry) => entry.contentRect.width > 0),
+      },
+      [autoplay],
+    );
     destroyCarousel = () => embla.destroy();
   });
   return {

@@ -51,7 +51,10 @@ function loadViewer(): Promise<ViewerModule> {
 
 export const photoSwipeViewer: ImageViewer = {
   preload() {
-    loadViewer().catch(() => undefined);
+    // In a task of its own, out of the tap that opened the screen: the
+    // import's own work (its style sheet's link among it) would only hold up
+    // the screen's first frame.
+    setTimeout(() => loadViewer().catch(() => undefined), 0);
   },
   open(request) {
     loadViewer().then(
