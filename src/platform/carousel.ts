@@ -32,7 +32,21 @@ export function createCarousel(viewport: HTMLElement, options: CarouselOptions):
       },
       [autoplay],
     );
-    destroyCarousel = () => embla.destroy();
+    // Steps only while in view: a carousel on a screen that was left, or
+    // scrolled away, would otherwise keep animating slides nobody sees.
+    let inView: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver !== 'undefined') {
+      inView = new IntersectionObserver((entries) => {
+        const shown = entries.at(-1)?.isIntersecting ?? false;
+        if (shown && !autoplay.isPlaying()) autoplay.play();
+        else if (!shown && autoplay.isPlaying()) autoplay.stop();
+      });
+      inView.observe(viewport);
+    }
+    destroyCarousel = () => {
+      inView?.disconnect();
+      embla.destroy();
+    };
   });
   return {
     destroy() {

@@ -5,28 +5,7 @@ const drawMap = vi.fn();
 vi.mock('./leaflet-map', () => ({ drawMap }));
 
 const { leafletMapView } = await import('./map-view');
-
-/** A stand-in for the browser's IntersectionObserver that the test moves into view by hand. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly watched: Element[] = [];
-  disconnected = false;
-  constructor(
-    private readonly report: (entries: Array<Pick<IntersectionObserverEntry, 'isIntersecting' | 'target'>>) => void,
-    readonly options: IntersectionObserverInit = {},
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(target: Element): void {
-    this.watched.push(target);
-  }
-  disconnect(): void {
-    this.disconnected = true;
-  }
-  tell(isIntersecting: boolean): void {
-    if (!this.disconnected) this.report(this.watched.map((target) => ({ isIntersecting, target })));
-  }
-}
+const { FakeIntersectionObserver: FakeObserver } = await import('../testing/fake-intersection');
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 5));
 
