@@ -22,10 +22,16 @@ export function measureScreen(win: Window, screen: HTMLElement): ScrollMeasure {
  * scroll position it had when it was left.
  */
 export function installScrollWatch(win: Window): () => void {
+  // The stop that the app's own scroll reset on a move brings is no user's
+  // scroll: it must not page a list whose first page may still be on its way
+  // or just in, with a position taken from an earlier showing.
+  let ownScroll = false;
   const stop = onScrollStop(win, () => {
-    // Under the busy overlay the user cannot scroll: a stop then comes from
-    // the app's own scroll reset on a move, and must not page a list whose
-    // first page is still on its way with another list's cursor.
+    if (ownScroll) {
+      ownScroll = false;
+      return;
+    }
+    // Under the busy overlay the user cannot scroll either.
     if (busyOverlay.peek() !== null) return;
     const id = currentScreen.peek();
     const element = id === null ? null : win.document.getElementById(id);
@@ -40,7 +46,11 @@ export function installScrollWatch(win: Window): () => void {
     const again = transition.peek()?.from === id;
     const top = again ? 0 : (positions.get(id) ?? 0);
     // After the new screen has been laid out.
-    win.requestAnimationFrame(() => win.scrollTo(0, top));
+    win.requestAnimationFrame(() => {
+      const before = win.scrollY;
+      win.scrollTo(0, top);
+      if (win.scrollY !== before) ownScroll = true;
+    });
   });
   return stop;
 }
