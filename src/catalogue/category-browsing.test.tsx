@@ -5,6 +5,7 @@ import { pageNumberCall } from '../shell/paging';
 import { selection } from '../shell/selection';
 import { settle } from '../testing/fake-service';
 import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
+import { tapsDone } from '../testing/form-actions';
 
 let app: TestApp;
 
@@ -36,6 +37,7 @@ const products = (list: Array<[number, unknown]>, next: number) => ({
 
 async function openCategories(reply: unknown): Promise<void> {
   $('[data-tab="Stores"]')?.click();
+  await tapsDone();
   expect(bodyOf('main/PublicCategories')).toBe('PageNumber=0');
   await app.service.pending('main/PublicCategories').answer(200, reply);
 }
@@ -47,6 +49,7 @@ describe('categories', () => {
     expect($('#pubCategoryId_17')?.textContent).toBe('Category 17');
     expect(pageNumberCall.value).toBe(2);
     $('#pubCategoryId_17 .category-name')?.click();
+    await tapsDone();
     expect(selection.PubcategoryId.value).toBe('17');
     expect(currentScreen.value).toBe('CategoryDetailPage');
     expect(bodyOf('main/PublicStore')).toBe('Id=17&PageNumber=0');
@@ -71,6 +74,7 @@ describe('categories', () => {
   it('a failure is reported and leaves the list empty and the cursor as it was', async () => {
     pageNumberCall.value = 6;
     $('[data-tab="Stores"]')?.click();
+    await tapsDone();
     await app.service.pending('main/PublicCategories').answer(500, [{ message: 'Broken.' }]);
     expect($('[data-testid="popup-body"]')?.textContent).toBe('Broken.');
     expect(ids('pubCategoryActiveList')).toEqual([]);
@@ -82,6 +86,7 @@ describe("a category's stores", () => {
   beforeEach(async () => {
     await openCategories(categories([5], 0));
     $('#pubCategoryId_5')?.click();
+    await tapsDone();
   });
 
   it('shows picture, name and description with a details button; both targets select the store', async () => {
@@ -99,10 +104,12 @@ describe("a category's stores", () => {
     expect($('#publicStoreProductPagelist_8 h2')?.textContent).toBe('Store 8');
 
     details.click();
+    await tapsDone();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['9', 'CategoryDetailPage', 'PubStoreDetails']);
     changepage('CategoryDetailPage');
     await app.service.pending('main/PublicStore').answer(200, stores([8, 9], 0));
     $('#publicStoreProductPagelist_8 p')?.click();
+    await tapsDone();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['8', 'CategoryDetailPage', 'PubProductPage']);
     expect(bodyOf('main/PubProduct')).toBe('Id=8&PageNumber=0');
   });
@@ -113,6 +120,7 @@ describe("a category's stores", () => {
     expect(emptyRows('pubStoreActiveList')).toEqual(['No Availiable Store. ']);
     expect(pageNumberCall.value).toBe(2);
     $('#pubStoreActiveList [data-testid="empty-row"]')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('CategoryDetailPage');
     scrollStop();
     expect(bodyOf('main/PublicStore')).toBe('Id=5&PageNumber=2');
@@ -132,6 +140,7 @@ describe("a category's stores", () => {
   it('Back leads to the categories, which reload', async () => {
     await app.service.pending('main/PublicStore').answer(200, stores([1], 0));
     $('#CategoryDetailPage .header-left button')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('CategoryPage');
     expect(bodyOf('main/PublicCategories')).toBe('PageNumber=0');
   });
@@ -168,8 +177,10 @@ describe("a store's products", () => {
     await openStore('CategoryDetailPage');
     await app.service.pending('main/PubProduct').answer(200, products([[31, '10']], 0));
     $('#Pubproduct_31 img')?.click();
+    await tapsDone();
     expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual(['31', 'PubProductPage', 'pubProductDetailPage']);
     $('#pubProductDetailPage .header-left button')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('PubProductPage');
     await settle();
     expect(ids('PubproductActiveList')).toEqual([]);
@@ -195,6 +206,7 @@ describe("a store's products", () => {
     changepage('PubProductPage');
     selection.goToPage.value = origin;
     $('#PubProductPageBackBtn')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe(target);
   });
 
@@ -235,6 +247,7 @@ describe('replies that are not what the screens expect', () => {
   it('a body that is not an object changes nothing', async () => {
     pageNumberCall.value = 5;
     $('[data-tab="Stores"]')?.click();
+    await tapsDone();
     await app.service.pending('main/PublicCategories').answer(200, '<html>');
     expect(ids('pubCategoryActiveList')).toEqual([]);
     expect(pageNumberCall.value).toBe(5);

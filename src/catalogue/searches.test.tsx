@@ -9,6 +9,7 @@ import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
 import { TEXT_PAUSE_MS } from '../ui/filterable-list';
 import { productSearchList, resetProductSearch } from './product-search';
 import { storeSearchList, storeSearchText } from './store-search';
+import { tapsDone } from '../testing/form-actions';
 
 let app: TestApp;
 
@@ -36,6 +37,7 @@ async function search(screen: string, text: string): Promise<void> {
   box.value = text;
   box.dispatchEvent(new Event('input', { bubbles: true }));
   box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  await tapsDone();
   await settle();
 }
 
@@ -49,8 +51,9 @@ const products = (list: number[], next: number) => ({
 });
 
 describe('store search', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     $('[data-tab="Search"]')?.click();
+    await tapsDone();
   });
 
   it('reports the text once the user pauses, quietly, and closes the keyboard', async () => {
@@ -107,12 +110,17 @@ describe('store search', () => {
       'searchStoreDetailPagesto_5',
     ]);
     $('#searchStoreDetailPagesto_5')?.click();
+    await tapsDone();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['5', 'SearchStorePage', 'PubStoreDetails']);
     $('#PubStoreDetailsBackBtn')?.click();
+    await tapsDone();
     $('#SearchStorePage #publicStoreProductPagelist_4 h2')?.click();
+    await tapsDone();
     expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['4', 'SearchStorePage', 'PubProductPage']);
     $('#PubProductPageBackBtn')?.click();
+    await tapsDone();
     $('[data-tab="Search"]')?.click();
+    await tapsDone();
     await settle();
     expect(currentScreen.value).toBe('SearchStorePage');
     expect(searchBox('SearchStorePage').value).toBe('shoe');
@@ -132,6 +140,7 @@ describe('store search', () => {
     expect(emptyRows('searchStoreAutocomplete')).toBe(1);
 
     $<HTMLButtonElement>('#SearchStorePage .filter-clear')?.click();
+    await tapsDone();
     await settle();
     expect(searchBox('SearchStorePage').value).toBe('');
     expect(ids('searchStoreAutocomplete')).toEqual([]);
@@ -185,6 +194,7 @@ describe('product search', () => {
 
   beforeEach(async () => {
     $('[data-tab="Products"]')?.click();
+    await tapsDone();
     await settle();
   });
 
@@ -251,8 +261,10 @@ describe('product search', () => {
     expect($('#myseproduct_7 .feed-price')?.innerHTML).toBe('₦<b>5</b>');
     expect(document.querySelectorAll('#autocomplete .feed-price')).toHaveLength(1);
     $('#myseproduct_7 h2')?.click();
+    await tapsDone();
     expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual(['7', 'ProductSearch', 'pubProductDetailPage']);
     $('#PubProductDetailPageBackBtn')?.click();
+    await tapsDone();
     await settle();
     expect(currentScreen.value).toBe('ProductSearch');
     expect([$<HTMLSelectElement>('#SearchpubState')?.value, $<HTMLSelectElement>('#SearchpubTown')?.value, searchBox('ProductSearch').value]).toEqual(['1', '11', 'bag']);

@@ -6,6 +6,7 @@ import { selection } from '../shell/selection';
 import { IsAuthenticated, SetAccessToken } from '../service/token';
 import { settle } from '../testing/fake-service';
 import { startTestApp, type TestApp } from '../testing/app-harness';
+import { tapsDone } from '../testing/form-actions';
 
 let app: TestApp;
 
@@ -48,6 +49,7 @@ const values = (): [string, string, string, string, boolean] => [
 const photoRows = (): string[] => [...document.querySelectorAll('#EditProductImageActiveList > [id]')].map((row) => row.id);
 const save = async (): Promise<void> => {
   $<HTMLButtonElement>('#EditSaveProductBtn').click();
+  await tapsDone();
   await settle();
 };
 
@@ -140,22 +142,26 @@ describe('EditMyProductPage: photos', () => {
   it('a photo tap prepares its replacement; the delete button asks first, and Cancel keeps the selection', async () => {
     await openEdit('8', reply());
     $('#DeleteAchormyproduct_32').click();
+    await tapsDone();
     await settle();
     expect(selection.myProductImageId.value).toBe('32');
     expect($('#AlertDeleteProductImage').textContent).toContain('Are you sure you want to permanently delete this photo.');
     $<HTMLButtonElement>('#CancelDeleteProBtn').click();
+    await tapsDone();
     await settle();
     expect(document.getElementById('AlertDeleteProductImage')).toBeNull();
     expect(selection.myProductImageId.value).toBe('32');
     expect(app.service.to('product/DeleteProductImage/32')).toHaveLength(0);
 
     $('#DeleteAchormyproduct_31').click();
+    await tapsDone();
     await settle();
     fireEvent.keyDown($('#CancelDeleteProBtn'), { key: 'Escape' });
     await settle();
     expect(document.getElementById('AlertDeleteProductImage')).toBeNull();
 
     $('#EditAchormyproduct_31 img').click();
+    await tapsDone();
     expect(selection.myProductImageId.value).toBe('31');
     expect(selection.myProImage.value).toBe('https://pictures.example/31.jpg');
     expect(currentScreen.value).toBe('UpdateProductImagePage');
@@ -165,8 +171,10 @@ describe('EditMyProductPage: photos', () => {
     await openEdit('8', reply());
     for (const answer of [{ message: 'Failed' }, { message: 'Succeeded' }]) {
       $('#DeleteAchormyproduct_31').click();
+      await tapsDone();
       await settle();
       $<HTMLButtonElement>('#DeleteProductBtn').click();
+      await tapsDone();
       await settle();
       expect(document.getElementById('AlertDeleteProductImage')).toBeNull();
       expect(photoRows()).toEqual(['editmyproduct_31', 'editmyproduct_32']);
@@ -180,8 +188,10 @@ describe('EditMyProductPage: photos', () => {
     SetAccessToken('t');
     await openEdit('8', reply());
     $('#DeleteAchormyproduct_31').click();
+    await tapsDone();
     await settle();
     $<HTMLButtonElement>('#DeleteProductBtn').click();
+    await tapsDone();
     await app.service.pending('product/DeleteProductImage/31').answer(401, [{ message: 'Summary' }, { message: 'Not yours.' }]);
     expect(IsAuthenticated()).toBe(true);
     expect(currentScreen.value).toBe('EditMyProductPage');
@@ -193,6 +203,7 @@ describe('EditMyProductPage: photos', () => {
     await openEdit('8', reply({ productImages: [] }));
     expect(photoRows()).toEqual([]);
     $<HTMLButtonElement>('#EditMyProductBackBtn').click();
+    await tapsDone();
     expect(currentScreen.value).toBe('MyProductDetailPage');
   });
 });

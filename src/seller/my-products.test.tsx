@@ -6,6 +6,7 @@ import { selection } from '../shell/selection';
 import { SetAccessToken } from '../service/token';
 import { settle } from '../testing/fake-service';
 import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
+import { tapsDone } from '../testing/form-actions';
 
 let app: TestApp;
 
@@ -89,6 +90,7 @@ describe('MyStoreProductPage', () => {
     await openStore('3');
     await app.service.pending('product/MyProduct').answer(200, { productList: [product(41), product(42)], pageNumber: 0 });
     rows()[1]?.querySelector('p')?.click();
+    await tapsDone();
     expect(selection.myProductId.value).toBe('42');
     expect(currentScreen.value).toBe('MyProductDetailPage');
 
@@ -96,6 +98,7 @@ describe('MyStoreProductPage', () => {
     await settle();
     await app.service.pending('product/MyProduct').answer(200, { productList: [], pageNumber: 0 });
     (document.querySelector('#productActiveList [data-testid="empty-row"]') as HTMLElement).click();
+    await tapsDone();
     expect(currentScreen.value).toBe('MyStoreProductPage');
   });
 
@@ -103,10 +106,12 @@ describe('MyStoreProductPage', () => {
     await openStore('3');
     await app.service.pending('product/MyProduct').answer(200, { productList: [], pageNumber: 0 });
     document.getElementById('AddproductLinkPageBackBtn')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('AddProductPage');
     changepage('MyStoreProductPage');
     await settle();
     document.getElementById('MyproductPageBackBtn')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('MyStore');
   });
 

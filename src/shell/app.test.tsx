@@ -8,6 +8,7 @@ import { resetScreenBuilding } from './screen-mount';
 import { startApp } from '../start';
 import { settle } from '../testing/fake-service';
 import { startTestApp, wakeHome, type TestApp } from '../testing/app-harness';
+import { tapsDone } from '../testing/form-actions';
 
 let app: TestApp;
 
@@ -97,9 +98,11 @@ describe('screen changed', () => {
 
   it('the footer tabs move without a history entry and Back arrows slide back to their screen', async () => {
     $<HTMLButtonElement>('[data-tab="Stores"]')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('CategoryPage');
     changepage('SignUpPage');
     $<HTMLButtonElement>('#SignUpPage .header-left button')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('LoginPage');
   });
 });
@@ -172,6 +175,7 @@ describe('pop-up and busy overlay', () => {
     expect($('[data-testid="popup-body"]')?.textContent).toBe('\n<b>second</b>\nthird');
     expect($('[data-testid="popup-body"] b')).toBeNull();
     [...document.querySelectorAll('button')].find((button) => button.textContent === 'OK')?.click();
+    await tapsDone();
     await settle();
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
   });
@@ -295,6 +299,7 @@ describe('home feed', () => {
     const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
     row.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+    await tapsDone();
     expect(currentScreen.value).toBe('pubProductDetailPage');
     const { selection } = await import('./selection');
     expect(selection.pubProductId.value).toBe('41');
@@ -304,6 +309,7 @@ describe('home feed', () => {
     await wakeHome(app);
     await app.service.pending('main/NewProduct').answer(200, page([41, 42], 0));
     rows()[1]?.querySelector('h3')?.click();
+    await tapsDone();
     expect(currentScreen.value).toBe('pubProductDetailPage');
     const { selection } = await import('./selection');
     expect(selection.pubProductId.value).toBe('42');

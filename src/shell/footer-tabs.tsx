@@ -5,6 +5,7 @@ import { TABS } from './catalogue';
 import { formControlFocused } from './keyboard';
 import { openMenu } from './menu-button';
 import { changepageH } from './navigator';
+import { afterTap } from './tap-action';
 import { activeTabs } from './title';
 
 /** The fixed footer tab bar; hidden while a form control has the focus. */
@@ -22,7 +23,7 @@ export function FooterTabs({ inert = false }: { inert?: boolean | ReadonlySignal
             data-tab={tab.label}
             aria-current={active ? 'page' : undefined}
             aria-label={tab.label}
-            onClick={() => ('to' in tab ? changepageH(tab.to) : openMenu())}
+            onClick={() => afterTap(() => ('to' in tab ? changepageH(tab.to) : openMenu()))}
           >
             <Icon name={tab.icon} />
             {tab.showLabel ? <span class="tab-label">{tab.label}</span> : null}

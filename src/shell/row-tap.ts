@@ -1,3 +1,5 @@
+import { afterTap } from './tap-action';
+
 /**
  * Taps on keyed lists. Every tappable element of such a list carries the
  * identifier "<key>_<id>"; one delegated handler per list decodes it.
@@ -52,8 +54,10 @@ const handledTaps = new WeakSet<Event>();
 /** One tap performs at most one action, even when the handling runs twice for it. */
 export function performRowTap(tap: Event, identifier: string, handling: KeyedListHandling): void {
   if (handledTaps.has(tap)) return;
-  const { key, id } = decodeRowKey(identifier);
-  handling.select(id);
-  handling.actions[key]?.(id);
   handledTaps.add(tap);
+  const { key, id } = decodeRowKey(identifier);
+  afterTap(() => {
+    handling.select(id);
+    handling.actions[key]?.(id);
+  });
 }

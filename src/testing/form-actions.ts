@@ -32,3 +32,8 @@ export async function tapLabel(label: string, within: string): Promise<void> {
 export function fieldValue(id: string): string {
   return byId<HTMLInputElement>(id).value;
 }
+
+/** Waits until the actions of the taps made so far have run (a tap acts in a task of its own). */
+export function tapsDone(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
