@@ -82,7 +82,13 @@ describe('browsing and searching the directory', () => {
 
   /** Stores tab, then pages through the categories until the long one shows, and opens it. */
   async function openLongCategory(): Promise<void> {
+    // A tab tap acts a task after the tap, and the list shown may already hold
+    // ten rows: wait for its own first page, asked for after the tap.
+    const asks = (): number => asked.filter((line) => line.startsWith('main/PublicCategories')).length;
+    const before = asks();
     await page.locator('[data-tab="Stores"]').click();
+    await expect.poll(asks).toBe(before + 1);
+    await noOverlay();
     await expect.poll(count('pubCategoryActiveList')).toBe(10);
     await scrollToEnd();
     const long = page.locator(`#pubCategoryId_${added.categoryId}`);

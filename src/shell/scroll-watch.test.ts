@@ -23,6 +23,7 @@ describe('the scroll watch', () => {
   beforeEach(() => {
     scrollRule.mockClear();
     resetNavigator();
+    window.scrollTo(0, 0);
     document.body.innerHTML = '<section id="HomePage" style="height: 5000px"></section><section id="CategoryPage" style="height: 5000px"></section>';
     uninstall = installScrollWatch(window);
     startNavigator('HomePage', false);
@@ -40,6 +41,16 @@ describe('the scroll watch', () => {
     await scrollStop();
     expect(scrollRule).not.toHaveBeenCalled();
 
+    await scrollStop();
+    expect(scrollRule).toHaveBeenCalledTimes(1);
+    expect(scrollRule.mock.calls[0]![0]).toBe('CategoryPage');
+  });
+
+  it("counts a stop that a user's scroll right after the reset shares with it", async () => {
+    window.scrollTo(0, 300);
+    changepage('CategoryPage');
+    await frame();
+    window.scrollTo(0, 900);
     await scrollStop();
     expect(scrollRule).toHaveBeenCalledTimes(1);
     expect(scrollRule.mock.calls[0]![0]).toBe('CategoryPage');

@@ -24,13 +24,14 @@ export function measureScreen(win: Window, screen: HTMLElement): ScrollMeasure {
 export function installScrollWatch(win: Window): () => void {
   // The stop that the app's own scroll reset on a move brings is no user's
   // scroll: it must not page a list whose first page may still be on its way
-  // or just in, with a position taken from an earlier showing.
-  let ownScroll = false;
+  // or just in, with a position taken from an earlier showing. A user's scroll
+  // right after the reset can end in the same stop; it has moved the window
+  // off the reset's position, so that stop counts.
+  let ownScroll: number | null = null;
   const stop = onScrollStop(win, () => {
-    if (ownScroll) {
-      ownScroll = false;
-      return;
-    }
+    const own = ownScroll;
+    ownScroll = null;
+    if (own !== null && win.scrollY === own) return;
     // Under the busy overlay the user cannot scroll either.
     if (busyOverlay.peek() !== null) return;
     const id = currentScreen.peek();
@@ -49,7 +50,7 @@ export function installScrollWatch(win: Window): () => void {
     win.requestAnimationFrame(() => {
       const before = win.scrollY;
       win.scrollTo(0, top);
-      if (win.scrollY !== before) ownScroll = true;
+      if (win.scrollY !== before) ownScroll = win.scrollY;
     });
   });
   return stop;
