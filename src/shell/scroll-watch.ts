@@ -27,10 +27,10 @@ export function installScrollWatch(win: Window): () => void {
   // or just in, with a position taken from an earlier showing. A user's scroll
   // right after the reset can end in the same stop; it has moved the window
   // off the reset's position, so that stop counts.
-  let ownScroll: number | null = null;
+  let resetAt: number | null = null;
   const stop = onScrollStop(win, () => {
-    const own = ownScroll;
-    ownScroll = null;
+    const own = resetAt;
+    resetAt = null;
     if (own !== null && win.scrollY === own) return;
     // Under the busy overlay the user cannot scroll either.
     if (busyOverlay.peek() !== null) return;
@@ -50,7 +50,7 @@ export function installScrollWatch(win: Window): () => void {
     win.requestAnimationFrame(() => {
       const before = win.scrollY;
       win.scrollTo(0, top);
-      if (win.scrollY !== before) ownScroll = win.scrollY;
+      if (win.scrollY !== before) resetAt = win.scrollY;
     });
   });
   return stop;
