@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeIntersectionObserver } from '../testing/fake-intersection';
+import { FakeIntersectionObserver, installFakeIntersection } from '../testing/fake-intersection';
 
 let playing = false;
 const autoplay = { play: vi.fn(() => void (playing = true)), stop: vi.fn(() => void (playing = false)), isPlaying: () => playing };
@@ -19,8 +19,7 @@ describe('the advert carousel', () => {
     autoplay.play.mockClear();
     autoplay.stop.mockClear();
     destroyEmbla.mockClear();
-    FakeIntersectionObserver.all = [];
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    installFakeIntersection();
     document.body.innerHTML = '<div id="viewport"><div></div></div>';
     viewport = document.getElementById('viewport')!;
   });

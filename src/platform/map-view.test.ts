@@ -5,7 +5,7 @@ const drawMap = vi.fn();
 vi.mock('./leaflet-map', () => ({ drawMap }));
 
 const { leafletMapView } = await import('./map-view');
-const { FakeIntersectionObserver: FakeObserver } = await import('../testing/fake-intersection');
+const { FakeIntersectionObserver: FakeObserver, installFakeIntersection } = await import('../testing/fake-intersection');
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 5));
 
@@ -13,8 +13,7 @@ describe('the browser map view', () => {
   let container: HTMLElement;
   beforeEach(() => {
     drawMap.mockClear();
-    FakeObserver.all = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    installFakeIntersection();
     document.body.innerHTML = '<div id="canvas"></div>';
     container = document.getElementById('canvas')!;
   });

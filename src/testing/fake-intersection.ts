@@ -1,6 +1,8 @@
+import { vi } from 'vitest';
+
 /**
  * A stand-in for the browser's IntersectionObserver, for happy-dom tests:
- * install it with vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver),
+ * install it with installFakeIntersection() (undone by vi.unstubAllGlobals()),
  * then move the watched elements in or out of view by hand with tell().
  */
 export class FakeIntersectionObserver {
@@ -27,4 +29,10 @@ export class FakeIntersectionObserver {
   tell(isIntersecting: boolean): void {
     if (!this.disconnected) this.report(this.watched.map((target) => ({ isIntersecting, target })));
   }
+}
+
+/** Puts the stand-in in the browser's place, with no observer made yet. */
+export function installFakeIntersection(): void {
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 }
