@@ -48,7 +48,13 @@ export async function benchApp(): Promise<BenchRow[]> {
   buildE2eApp();
   const rows: BenchRow[] = [];
   const kb = startupBytes(resolve('dist')) / 1024;
-  rows.push({ name: 'start-up JS + CSS (gzip)', value: Number(kb.toFixed(1)), unit: 'KB', budget: `<= ${START_BUDGET_KB} KB`, ok: kb <= START_BUDGET_KB });
+  rows.push({
+    name: 'start-up JS + CSS (gzip)',
+    value: Number(kb.toFixed(1)),
+    unit: 'KB',
+    budget: `<= ${START_BUDGET_KB} KB`,
+    ok: kb <= START_BUDGET_KB,
+  });
 
   const app = await serveBuiltApp(resolve('dist-e2e'));
   const phone = await launchPhone();

@@ -20,7 +20,10 @@ export async function benchCatalogueBrowse(): Promise<BenchRow[]> {
       'main/DummyCall': (route) => json(route, {}),
       'main/NewProduct': (route) => json(route, { productList: [], pageNumber: 0 }),
       'main/PublicCategories': (route) =>
-        json(route, { categoryList: Array.from({ length: 10 }, (_, n) => ({ categoryId: String(n + 1), name: `Category ${n + 1}` })), pageNumber: 0 }),
+        json(route, {
+          categoryList: Array.from({ length: 10 }, (_, n) => ({ categoryId: String(n + 1), name: `Category ${n + 1}` })),
+          pageNumber: 0,
+        }),
     });
     await page.goto(app.origin);
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });

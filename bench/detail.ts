@@ -107,8 +107,20 @@ export async function benchDetail(): Promise<BenchRow[]> {
     const feedMs = median(feed);
     const detailMs = median(detail);
     const ratio = feedMs > 0 ? detailMs / feedMs : Number.POSITIVE_INFINITY;
-    rows.push({ name: "home feed's first row to its painted photo (4x CPU)", value: Number(feedMs.toFixed(0)), unit: 'ms', budget: 'reference', ok: true });
-    rows.push({ name: `product detail with ${PHOTOS} photos to its first painted photo (4x CPU)`, value: Number(detailMs.toFixed(0)), unit: 'ms', budget: 'reference', ok: true });
+    rows.push({
+      name: "home feed's first row to its painted photo (4x CPU)",
+      value: Number(feedMs.toFixed(0)),
+      unit: 'ms',
+      budget: 'reference',
+      ok: true,
+    });
+    rows.push({
+      name: `product detail with ${PHOTOS} photos to its first painted photo (4x CPU)`,
+      value: Number(detailMs.toFixed(0)),
+      unit: 'ms',
+      budget: 'reference',
+      ok: true,
+    });
     rows.push({
       name: 'product detail / home feed first photo',
       value: Number(ratio.toFixed(2)),

@@ -81,7 +81,11 @@ function watchFirstRow(watched: ReadonlyArray<{ selector: string; report: string
 }
 
 /** The time to the first row, and to each of `more` (selector, report) too. */
-async function firstRowMs(browser: Browser, url: string, more: ReadonlyArray<{ selector: string; report: string }> = []): Promise<number[]> {
+async function firstRowMs(
+  browser: Browser,
+  url: string,
+  more: ReadonlyArray<{ selector: string; report: string }> = [],
+): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -121,10 +125,28 @@ export async function benchFirstRow(origin: string): Promise<BenchRow[]> {
     const floorMs = median(floor);
     const ratio = floorMs > 0 ? appMs / floorMs : Number.POSITIVE_INFINITY;
     return [
-      { name: `first feed row, app (${CPU_SLOWDOWN}x CPU, median of ${SAMPLES})`, value: Math.round(appMs), unit: 'ms', budget: 'reference', ok: true },
-      { name: `first feed row, the app's own screen in its place`, value: Math.round(median(appOwn)), unit: 'ms', budget: 'reference', ok: true },
+      {
+        name: `first feed row, app (${CPU_SLOWDOWN}x CPU, median of ${SAMPLES})`,
+        value: Math.round(appMs),
+        unit: 'ms',
+        budget: 'reference',
+        ok: true,
+      },
+      {
+        name: `first feed row, the app's own screen in its place`,
+        value: Math.round(median(appOwn)),
+        unit: 'ms',
+        budget: 'reference',
+        ok: true,
+      },
       { name: `first feed row, floor page (${CPU_SLOWDOWN}x CPU)`, value: Math.round(floorMs), unit: 'ms', budget: 'reference', ok: true },
-      { name: 'first feed row, app / floor page', value: Number(ratio.toFixed(2)), unit: 'x', budget: `<= ${RATIO_BUDGET} x`, ok: ratio <= RATIO_BUDGET },
+      {
+        name: 'first feed row, app / floor page',
+        value: Number(ratio.toFixed(2)),
+        unit: 'x',
+        budget: `<= ${RATIO_BUDGET} x`,
+        ok: ratio <= RATIO_BUDGET,
+      },
     ];
   } finally {
     await browser.close();

@@ -31,11 +31,17 @@ function screenWithText(id: string): (page: Page) => Promise<boolean> {
         { timeout: WAIT_MS },
         id,
       )
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
 }
 
 const visible = (selector: string) => (page: Page) =>
-  page.waitForSelector(selector, { visible: true, timeout: WAIT_MS }).then((found) => found !== null, () => false);
+  page.waitForSelector(selector, { visible: true, timeout: WAIT_MS }).then(
+    (found) => found !== null,
+    () => false,
+  );
 
 /** Taps and waits; false when the screen has nothing to show in this build. */
 async function tapThrough(page: Page, steps: ReadonlyArray<{ tap: string; then: (page: Page) => Promise<boolean> }>): Promise<boolean> {
@@ -151,6 +157,7 @@ const entry = process.argv[1];
 if (entry && import.meta.url === pathToFileURL(resolve(entry)).href) {
   const target = process.argv[2];
   const rows = target ? await lighthouseScores(target.replace(/\/+$/, ''), console.log) : await benchLighthouse();
-  for (const row of rows) console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(52)} ${String(row.value).padStart(4)}   budget ${row.budget}`);
+  for (const row of rows)
+    console.log(`${row.ok ? 'ok  ' : 'OVER'}  ${row.name.padEnd(52)} ${String(row.value).padStart(4)}   budget ${row.budget}`);
   if (rows.some((row) => !row.ok)) process.exitCode = 1;
 }

@@ -32,7 +32,9 @@ async function cameraPhoto(): Promise<Buffer> {
       pixels[at + 2] = Math.max(0, Math.min(255, 200 - light * 0.6 + noise));
     }
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /**
@@ -104,8 +106,20 @@ export async function benchResizeUpload(): Promise<BenchRow[]> {
     return [
       { name: 'ResizeUpload 4000x3000 at 4x CPU', value: Number(ours.toFixed(0)), unit: 'ms', budget: 'reference', ok: true },
       { name: 'plain <img> path 4000x3000 at 4x CPU', value: Number(theirs.toFixed(0)), unit: 'ms', budget: 'reference', ok: true },
-      { name: 'ResizeUpload / plain path', value: Number(ratio.toFixed(2)), unit: 'x', budget: `<= ${RATIO_BUDGET} x`, ok: ratio <= RATIO_BUDGET },
-      { name: 'upload of the 4000x3000 photo', value: Number(kb.toFixed(1)), unit: 'KB', budget: `<= ${OUTPUT_BUDGET_KB} KB`, ok: kb <= OUTPUT_BUDGET_KB },
+      {
+        name: 'ResizeUpload / plain path',
+        value: Number(ratio.toFixed(2)),
+        unit: 'x',
+        budget: `<= ${RATIO_BUDGET} x`,
+        ok: ratio <= RATIO_BUDGET,
+      },
+      {
+        name: 'upload of the 4000x3000 photo',
+        value: Number(kb.toFixed(1)),
+        unit: 'KB',
+        budget: `<= ${OUTPUT_BUDGET_KB} KB`,
+        ok: kb <= OUTPUT_BUDGET_KB,
+      },
     ];
   } finally {
     await phone.close();

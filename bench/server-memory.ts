@@ -53,8 +53,20 @@ export async function measureMemory(service: ServiceProcess, label: string): Pro
   const errors = failed + failedLater;
   return [
     { name: `${label} resident memory after ${WARM_UP_S} s of public reads`, value: warm, unit: 'MB', budget: 'reference', ok: true },
-    { name: `${label} resident memory after ${LONG_RUN_S} s more`, value: late, unit: 'MB', budget: errors > 0 ? `${errors} failed replies` : 'no failed replies', ok: errors === 0 },
-    { name: `${label} memory growth over the long run`, value: growth, unit: 'x', budget: `<= ${GROWTH_BUDGET}`, ok: growth <= GROWTH_BUDGET },
+    {
+      name: `${label} resident memory after ${LONG_RUN_S} s more`,
+      value: late,
+      unit: 'MB',
+      budget: errors > 0 ? `${errors} failed replies` : 'no failed replies',
+      ok: errors === 0,
+    },
+    {
+      name: `${label} memory growth over the long run`,
+      value: growth,
+      unit: 'x',
+      budget: `<= ${GROWTH_BUDGET}`,
+      ok: growth <= GROWTH_BUDGET,
+    },
   ];
 }
 
@@ -63,7 +75,9 @@ export async function measureHostileWait(service: ServiceProcess, label: string)
   let sending = true;
   const attacker = (async () => {
     while (sending) {
-      await fetch(service.origin + '/api/main/NewProduct', { method: 'POST', headers: form, body: hostile }).then((reply) => reply.arrayBuffer());
+      await fetch(service.origin + '/api/main/NewProduct', { method: 'POST', headers: form, body: hostile }).then((reply) =>
+        reply.arrayBuffer(),
+      );
     }
   })();
   let longest = 0;
@@ -77,6 +91,12 @@ export async function measureHostileWait(service: ServiceProcess, label: string)
   await attacker;
   const value = Math.round(longest * 10) / 10;
   return [
-    { name: `${label} longest DummyCall wait beside hostile form bodies`, value, unit: 'ms', budget: `< ${DUMMY_WAIT_BUDGET_MS} ms`, ok: value < DUMMY_WAIT_BUDGET_MS },
+    {
+      name: `${label} longest DummyCall wait beside hostile form bodies`,
+      value,
+      unit: 'ms',
+      budget: `< ${DUMMY_WAIT_BUDGET_MS} ms`,
+      ok: value < DUMMY_WAIT_BUDGET_MS,
+    },
   ];
 }

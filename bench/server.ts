@@ -54,7 +54,10 @@ function positions(dbFile: string) {
   const db = new Database(dbFile, { readonly: true });
   try {
     const cursorAfter = (pages: number) =>
-      db.prepare('SELECT id FROM product WHERE listed = 1 ORDER BY id DESC LIMIT 1 OFFSET ?').pluck().get(pages * 10 - 1) as number;
+      db
+        .prepare('SELECT id FROM product WHERE listed = 1 ORDER BY id DESC LIMIT 1 OFFSET ?')
+        .pluck()
+        .get(pages * 10 - 1) as number;
     const town = db
       .prepare(
         `SELECT s.town_id AS townId, s.state_id AS stateId, count(*) AS n FROM product p JOIN store s ON s.id = p.store_id
@@ -100,7 +103,13 @@ async function measure(url: string, loads: Load[], label: string, budgeted: bool
     const result = await hammer(url, load, DURATION_S);
     rps.set(load.name, result.rps);
     const failed = result.errors > 0;
-    rows.push({ name: `${label} ${load.name} rps`, value: result.rps, unit: 'req/s', budget: failed ? `${result.errors} failed replies` : 'no failed replies', ok: !failed });
+    rows.push({
+      name: `${label} ${load.name} rps`,
+      value: result.rps,
+      unit: 'req/s',
+      budget: failed ? `${result.errors} failed replies` : 'no failed replies',
+      ok: !failed,
+    });
     const held = budgeted && !load.reference;
     rows.push({
       name: `${label} ${load.name} p99`,
@@ -112,8 +121,20 @@ async function measure(url: string, loads: Load[], label: string, budgeted: bool
   }
   const ratio = (a: Load, b: Load) => Math.round(((rps.get(a.name) ?? 0) / Math.max(1, rps.get(b.name) ?? 1)) * 100) / 100;
   const deep = ratio(loads[2]!, loads[1]!);
-  rows.push({ name: `${label} NewProduct page 500 / page 3`, value: deep, unit: 'x', budget: `>= ${DEEP_RATIO_BUDGET}`, ok: deep >= DEEP_RATIO_BUDGET });
-  rows.push({ name: `${label} NewProduct page 3 / static JSON`, value: ratio(loads[1]!, loads[0]!), unit: 'x', budget: 'shown for scale', ok: true });
+  rows.push({
+    name: `${label} NewProduct page 500 / page 3`,
+    value: deep,
+    unit: 'x',
+    budget: `>= ${DEEP_RATIO_BUDGET}`,
+    ok: deep >= DEEP_RATIO_BUDGET,
+  });
+  rows.push({
+    name: `${label} NewProduct page 3 / static JSON`,
+    value: ratio(loads[1]!, loads[0]!),
+    unit: 'x',
+    budget: 'shown for scale',
+    ok: true,
+  });
   return rows;
 }
 
@@ -123,7 +144,9 @@ export async function benchServer(): Promise<BenchRow[]> {
     const started = Date.now();
     let service = await startLargeServer(dataDir, 1);
     const at = positions(join(dataDir, 'quindora.db'));
-    console.log(`Large directory ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${at.listed} listed products; the search town has ${at.town.n}.`);
+    console.log(
+      `Large directory ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${at.listed} listed products; the search town has ${at.town.n}.`,
+    );
     const loads = loadsFor(at);
     const rows: BenchRow[] = [];
     try {

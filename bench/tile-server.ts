@@ -10,7 +10,9 @@ export interface TileServer {
 }
 
 export async function startTileServer(): Promise<TileServer> {
-  const tile = await sharp({ create: { width: 256, height: 256, channels: 3, background: '#e8eee9' } }).png().toBuffer();
+  const tile = await sharp({ create: { width: 256, height: 256, channels: 3, background: '#e8eee9' } })
+    .png()
+    .toBuffer();
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' });
     response.end(tile);

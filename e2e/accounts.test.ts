@@ -178,7 +178,9 @@ describe('accounts in a phone browser', () => {
     const violations = async (screen: string): Promise<string[]> => {
       await onScreen(page, screen);
       const results = await new AxeBuilder({ page }).include(`#${screen}`).withTags(['wcag2a', 'wcag2aa']).analyze();
-      return results.violations.map((violation) => `${screen}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      return results.violations.map(
+        (violation) => `${screen}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
     };
     const found: string[] = [];
     // Without the slide-in, whose fading colours would be measured half-way.

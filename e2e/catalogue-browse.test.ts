@@ -217,7 +217,10 @@ describe('browsing and searching the directory', () => {
         await noOverlay();
         expect(await noHorizontalScroll(), `${screen} at ${size.width} x ${size.height}`).toEqual([]);
         const { violations } = await new AxeBuilder({ page }).include(`#${screen}`).analyze();
-        expect(violations.map((violation) => `${violation.id} ${violation.nodes[0]?.target.join(' ')}`), screen).toEqual([]);
+        expect(
+          violations.map((violation) => `${violation.id} ${violation.nodes[0]?.target.join(' ')}`),
+          screen,
+        ).toEqual([]);
       };
       await openLongCategory(); // checks CategoryPage on the way
       await expect.poll(count('pubStoreActiveList')).toBe(20);

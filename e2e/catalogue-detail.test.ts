@@ -104,7 +104,10 @@ async function show(screen: 'PubStoreDetails' | 'pubProductDetailPage', selectio
   );
 }
 
-const lazyChunks = () => requests.filter((url) => /\/assets\/(leaflet-map|photoswipe-viewer)-[^/]+\.js$/.test(url)).map((url) => /(leaflet-map|photoswipe-viewer)/.exec(url)?.[1]);
+const lazyChunks = () =>
+  requests
+    .filter((url) => /\/assets\/(leaflet-map|photoswipe-viewer)-[^/]+\.js$/.test(url))
+    .map((url) => /(leaflet-map|photoswipe-viewer)/.exec(url)?.[1]);
 const storeName = () => page.locator('#StoreDetailNameHeader');
 
 describe('public detail screens in a phone browser', () => {
@@ -132,7 +135,9 @@ describe('public detail screens in a phone browser', () => {
     expect(await page.locator('.pswp__preloader').count()).toBe(1);
     await expect.poll(() => page.locator('.pswp__caption').textContent()).toBe('Image description');
     const href = await page.locator('#PubproductDetailDev a').nth(1).getAttribute('href');
-    expect(await page.locator('.pswp__item img.pswp__img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toContain(href);
+    expect(await page.locator('.pswp__item img.pswp__img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toContain(
+      href,
+    );
     expect(page.url()).toBe(`${app.origin}/`);
 
     // PhotoSwipe lets its opening animation finish before a close: press until it takes.
@@ -168,7 +173,9 @@ describe('public detail screens in a phone browser', () => {
     expect(requests.some((url) => url.includes(TILE_HOST))).toBe(true);
 
     // The next store with a position replaces the map: one map, one marker, at its place.
-    const other = db.prepare("SELECT id, name FROM store WHERE is_publish = 1 AND location <> '' AND id <> ? LIMIT 1").get(seeded.storeId) as { id: number; name: string };
+    const other = db
+      .prepare("SELECT id, name FROM store WHERE is_publish = 1 AND location <> '' AND id <> ? LIMIT 1")
+      .get(seeded.storeId) as { id: number; name: string };
     await show('PubStoreDetails', { publicStoreId: String(other.id), goToPage: 'CategoryDetailPage' });
     await expect.poll(() => storeName().textContent()).toBe(other.name);
     await page.locator('#pubmap-canvas').scrollIntoViewIfNeeded();
@@ -184,7 +191,11 @@ describe('public detail screens in a phone browser', () => {
     // The feed's first row opens the product detail, as a buyer would.
     const firstRow = page.locator('#app #NewStoreAutocomplete [data-row-key]').first();
     const productId = (await firstRow.getAttribute('id'))?.split('_')[1];
-    const phoneNumber = (db.prepare('SELECT s.phone FROM product p JOIN store s ON s.id = p.store_id WHERE p.id = ?').get(Number(productId)) as { phone: string }).phone;
+    const phoneNumber = (
+      db.prepare('SELECT s.phone FROM product p JOIN store s ON s.id = p.store_id WHERE p.id = ?').get(Number(productId)) as {
+        phone: string;
+      }
+    ).phone;
     await firstRow.click();
     const call = page.locator('#PubproductDetailDevStore [data-action="MakeProCallBtn"]');
     await call.waitFor();

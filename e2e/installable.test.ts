@@ -62,7 +62,9 @@ describe('the installable app', () => {
     expect(href).toBe('/manifest.webmanifest');
     const reply = await page.request.get(`${origin}${href}`);
     expect(reply.headers()['content-type']).toContain('application/manifest+json');
-    const manifest = (await reply.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string; purpose?: string }> };
+    const manifest = (await reply.json()) as Record<string, unknown> & {
+      icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+    };
     expect(manifest).toMatchObject({
       name: 'Quindora',
       short_name: 'Quindora',
@@ -78,7 +80,11 @@ describe('the installable app', () => {
       ['512x512', 'any'],
       ['512x512', 'maskable'],
     ]) {
-      expect(manifest.icons.some((icon) => icon.sizes === size && icon.type === 'image/png' && (icon.purpose ?? 'any').split(' ').includes(purpose!))).toBe(true);
+      expect(
+        manifest.icons.some(
+          (icon) => icon.sizes === size && icon.type === 'image/png' && (icon.purpose ?? 'any').split(' ').includes(purpose!),
+        ),
+      ).toBe(true);
     }
     expect(manifest.icons.some((icon) => icon.type === 'image/svg+xml')).toBe(true);
     for (const icon of manifest.icons) {
@@ -143,7 +149,8 @@ describe('the installable app', () => {
 
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
       return urls;
     });
     expect(cached).toContain('/index.html');
@@ -164,7 +171,12 @@ describe('the installable app', () => {
         return id.endsWith('/src/main.tsx') ? `${code}\ndocument.documentElement.dataset.build = 'next';\n` : null;
       },
     };
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', plugins: [changed], build: { outDir: next, emptyOutDir: true } });
+    await build({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'error',
+      plugins: [changed],
+      build: { outDir: next, emptyOutDir: true },
+    });
     const served = join(root, 'dist');
     for (const entry of readdirSync(served)) rmSync(join(served, entry), { recursive: true, force: true });
     cpSync(next, served, { recursive: true });

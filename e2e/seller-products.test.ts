@@ -43,7 +43,10 @@ async function sellerWithStore(): Promise<void> {
   await api('Account/Register', { FirstName: 'Ada', LastName: 'Obi', Email: email, Password: password, ConfirmPassword: password });
   const login = (await api('Account/login', { grant_type: 'password', username: email, password })) as { access_token: string };
   token = login.access_token;
-  const lists = (await apiGet('store/GetCreateStore', token)) as { states: Array<{ stateId: number }>; categories: Array<{ categoryId: number }> };
+  const lists = (await apiGet('store/GetCreateStore', token)) as {
+    states: Array<{ stateId: number }>;
+    categories: Array<{ categoryId: number }>;
+  };
   const state = String(lists.states[0]?.stateId);
   const towns = (await apiGet(`store/GetTown/${state}`, token)) as Array<{ townId: number }>;
   const created = (await api(
@@ -68,7 +71,9 @@ async function sellerWithStore(): Promise<void> {
 
 /** A real photo of the given size, a different colour each time. */
 async function photo(width: number, height: number, colour: string): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg({ quality: 80 }).toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
 }
 
 /** Taps a pick button and answers the browser's file chooser with a JPEG. */
@@ -116,14 +121,16 @@ afterAll(async () => {
 describe("the seller's products", () => {
   let productId = '';
 
-  it('adds a product with a photo and finds it in the store\'s list', async () => {
+  it("adds a product with a photo and finds it in the store's list", async () => {
     await openMyProducts();
     expect(await page.locator('#productActiveList [data-testid="empty-row"]').textContent()).toBe('No Availiable Product. ');
 
     await page.locator('#AddproductLinkPageBackBtn').click();
     await untilShown('AddProductPage');
     await page.locator('#CreateProductBtn').click();
-    expect(await page.getByTestId('popup-body').textContent()).toBe('Product Name is required.\nProduct description is required.\nProduct photo is required.');
+    expect(await page.getByTestId('popup-body').textContent()).toBe(
+      'Product Name is required.\nProduct description is required.\nProduct photo is required.',
+    );
     await page.getByRole('button', { name: 'OK' }).click();
 
     await page.locator('#AddProductName').fill('Road Rice');
@@ -190,7 +197,9 @@ describe("the seller's products", () => {
     expect(await page.locator(`#EditAchormyproduct_${firstId} img`).getAttribute('src')).not.toBe(before);
 
     await page.locator(`#DeleteAchormyproduct_${secondId}`).click();
-    expect(await page.locator('#AlertDeleteProductImage').textContent()).toContain('Are you sure you want to permanently delete this photo.');
+    expect(await page.locator('#AlertDeleteProductImage').textContent()).toContain(
+      'Are you sure you want to permanently delete this photo.',
+    );
     await page.locator('#DeleteProductBtn').click();
     await expect.poll(() => idsOf(photoRows)).toEqual([firstRow]);
   });
@@ -216,10 +225,14 @@ describe("the seller's products", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   });
 
-  it('a 401 during the seller\'s work lands on the sign-in screen', async () => {
+  it("a 401 during the seller's work lands on the sign-in screen", async () => {
     await openMyProducts();
     await page.route('**/api/product/ProductDetails', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify([{ message: 'Authorization has been denied for this request.' }]) }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify([{ message: 'Authorization has been denied for this request.' }]),
+      }),
     );
     await page.locator(`#myproduct_${productId}`).click();
     await untilShown('LoginPage');

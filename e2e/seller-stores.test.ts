@@ -168,7 +168,11 @@ describe("the seller's stores", () => {
 
   it('sends the seller to LoginPage and forgets the token when the service refuses it', async () => {
     await page.route('**/api/store/MyStore', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '[{"message":"Authorization has been denied for this request."}]' }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '[{"message":"Authorization has been denied for this request."}]',
+      }),
     );
     await openFromMenu('My Store');
     await screenShown('LoginPage');

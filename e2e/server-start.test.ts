@@ -43,7 +43,9 @@ describe('npm start', () => {
     for (const source of sources) expect(source).toMatch(new RegExp(`^${service.origin}/media/[0-9a-f]{32}\\.jpg$`));
     // The pictures really load under the page's policy.
     await expect
-      .poll(() => adverts.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)), { timeout: 10_000 })
+      .poll(() => adverts.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)), {
+        timeout: 10_000,
+      })
       .toBe(true);
     expect(policyViolations).toEqual([]);
   });

@@ -84,7 +84,10 @@ describe('the app in a phone browser', () => {
     await page.locator('#pubProductDetailPage').waitFor({ state: 'visible' });
     expect(await page.locator('#HomePage').isVisible()).toBe(false);
     expect(await feedRows().count()).toBe(10);
-    expect(sent.filter((path) => path === 'main/DummyCall' || path === 'main/NewProduct').slice(0, 2)).toEqual(['main/DummyCall', 'main/NewProduct']);
+    expect(sent.filter((path) => path === 'main/DummyCall' || path === 'main/NewProduct').slice(0, 2)).toEqual([
+      'main/DummyCall',
+      'main/NewProduct',
+    ]);
     expect(sent.filter((path) => path === 'main/DummyCall')).toHaveLength(1);
   });
 

@@ -61,7 +61,9 @@ function encode(bytes: Buffer, type: string): Promise<Encoded | string> {
 }
 
 const plainJpeg = (width: number, height: number): Promise<Buffer> =>
-  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 60, b: 40 } } }).jpeg({ quality: 80 }).toBuffer();
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 60, b: 40 } } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
 
 describe('upload encoding in the browser', () => {
   // [what is encoded, the file, drawn width, drawn height]
@@ -69,14 +71,24 @@ describe('upload encoding in the browser', () => {
     ['a landscape photo', () => plainJpeg(960, 720), 800, 600],
     ['a photo of 8000 x 6000', () => plainJpeg(8000, 6000), 800, 600],
     ['a small photo, kept at its size', () => plainJpeg(640, 480), 640, 480],
-    ['a camera file stored sideways', async () => sharp(await plainJpeg(1600, 1200)).withMetadata({ orientation: 6 }).toBuffer(), 450, 600],
+    [
+      'a camera file stored sideways',
+      async () =>
+        sharp(await plainJpeg(1600, 1200))
+          .withMetadata({ orientation: 6 })
+          .toBuffer(),
+      450,
+      600,
+    ],
   ])('draws %s at its upload size as a JPEG', async (_case, file, width, height) => {
     const encoded = await encode(await file(), 'image/jpeg');
     expect(encoded).toMatchObject({ type: 'image/jpeg', width, height });
   });
 
   it('draws the see-through areas of a PNG on white', async () => {
-    const png = await sharp({ create: { width: 300, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toBuffer();
+    const png = await sharp({ create: { width: 300, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+      .png()
+      .toBuffer();
     const encoded = (await encode(png, 'image/png')) as Encoded;
     expect(encoded.corner.every((channel) => channel > 245)).toBe(true);
   });
@@ -99,7 +111,9 @@ describe('picking a file that is not a usable picture', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.click('#browse_photoUploadStore');
     await (await chooser).setFiles({ name: 'picked', mimeType, buffer });
-    await expect.poll(() => page.getByTestId('popup-body').textContent()).toBe('This photo could not be read. Please take or choose another photo.');
+    await expect
+      .poll(() => page.getByTestId('popup-body').textContent())
+      .toBe('This photo could not be read. Please take or choose another photo.');
     expect(await page.getAttribute('#LogoImage', 'src')).toBeNull();
     expect(await page.getByTestId('busy-overlay').count()).toBe(0);
     await page.click('.popup-ok');

@@ -51,10 +51,18 @@ describe('four workers writing at once', () => {
 
   it('takes 30 simultaneous edits of one store, which ends as exactly one of them', async () => {
     const edit = (n: number) =>
-      postForm(service, 'store/EditStore', { ...storeFields(places, { StoreName: `Version ${n}`, StoreDescription: `Written by edit ${n}` }), StoreId: String(storeId) }, seller.token);
+      postForm(
+        service,
+        'store/EditStore',
+        { ...storeFields(places, { StoreName: `Version ${n}`, StoreDescription: `Written by edit ${n}` }), StoreId: String(storeId) },
+        seller.token,
+      );
     const replies = await Promise.all(at(30).map(edit));
     expect(statuses(replies)).toEqual(at(30).map(() => 200));
-    const store = (await (await getJson(service, `store/GetStoreForEdit/${storeId}`, seller.token)).json()) as { name: string; description: string };
+    const store = (await (await getJson(service, `store/GetStoreForEdit/${storeId}`, seller.token)).json()) as {
+      name: string;
+      description: string;
+    };
     const n = /^Version (\d+)$/.exec(store.name)?.[1];
     expect(n).toBeDefined();
     expect(store.description).toBe(`Written by edit ${n}`);
@@ -68,11 +76,25 @@ describe('four workers writing at once', () => {
         postMultipart(
           service,
           'product/CreateProduct',
-          pictureForm('file-1', aPicture(), { ProductName: `Plate ${n}`, Price: '100', Description: 'A small plate', IsPublishedProduct: 'on', StoreId: String(storeId), Email: '' }),
+          pictureForm('file-1', aPicture(), {
+            ProductName: `Plate ${n}`,
+            Price: '100',
+            Description: 'A small plate',
+            IsPublishedProduct: 'on',
+            StoreId: String(storeId),
+            Email: '',
+          }),
           seller.token,
         ),
       ),
-      ...at(8).map(() => postMultipart(service, 'product/UploadProductImage', pictureForm('file-1', aPicture(), { ProductId: String(productId) }), seller.token)),
+      ...at(8).map(() =>
+        postMultipart(
+          service,
+          'product/UploadProductImage',
+          pictureForm('file-1', aPicture(), { ProductId: String(productId) }),
+          seller.token,
+        ),
+      ),
     ]);
     expect(statuses(replies)).toEqual(at(24).map(() => 200));
     const created = await Promise.all(replies.slice(8, 16).map(async (reply) => ((await reply.json()) as { productId: number }).productId));

@@ -23,15 +23,29 @@ describe('loadConfig', () => {
   it('reads every setting', () => {
     const { config, seed } = loadConfig(
       {
-        PORT: '0', HOST: '0.0.0.0', DATA_DIR: '/var/q', DB_FILE: 'other.db', PUBLIC_URL: 'https://shop.example/',
-        SMTP_URL: 'smtps://user:pw@mail.example:465', TOKEN_TTL_DAYS: '3', MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png', SEED: 'large', WORKERS: '4',
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: '/var/q',
+        DB_FILE: 'other.db',
+        PUBLIC_URL: 'https://shop.example/',
+        SMTP_URL: 'smtps://user:pw@mail.example:465',
+        TOKEN_TTL_DAYS: '3',
+        MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png',
+        SEED: 'large',
+        WORKERS: '4',
         APP_DIR: 'build/app',
       },
       '/srv/q',
     );
     expect(config).toMatchObject({
-      port: 0, host: '0.0.0.0', dataDir: '/var/q', dbFile: '/srv/q/other.db', publicUrl: 'https://shop.example',
-      smtpUrl: 'smtps://user:pw@mail.example:465', tokenTtlSeconds: 3 * 86400, mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/var/q',
+      dbFile: '/srv/q/other.db',
+      publicUrl: 'https://shop.example',
+      smtpUrl: 'smtps://user:pw@mail.example:465',
+      tokenTtlSeconds: 3 * 86400,
+      mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
       appDir: '/srv/q/build/app',
     });
     expect(seed).toBe('large');
@@ -42,15 +56,28 @@ describe('loadConfig', () => {
     let error: unknown;
     try {
       loadConfig({
-        PORT: '80a', PUBLIC_URL: 'https://shop.example/app', SMTP_URL: 'http://user:hunter2@mail.example',
-        TOKEN_TTL_DAYS: '0', MAP_TILE_URL: 'https://t.example/tile.png', SEED: 'huge', WORKERS: '0',
+        PORT: '80a',
+        PUBLIC_URL: 'https://shop.example/app',
+        SMTP_URL: 'http://user:hunter2@mail.example',
+        TOKEN_TTL_DAYS: '0',
+        MAP_TILE_URL: 'https://t.example/tile.png',
+        SEED: 'huge',
+        WORKERS: '0',
       });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(ConfigError);
     const problems = (error as ConfigError).problems;
-    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(['PORT', 'PUBLIC_URL', 'SMTP_URL', 'TOKEN_TTL_DAYS', 'MAP_TILE_URL', 'SEED', 'WORKERS']);
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual([
+      'PORT',
+      'PUBLIC_URL',
+      'SMTP_URL',
+      'TOKEN_TTL_DAYS',
+      'MAP_TILE_URL',
+      'SEED',
+      'WORKERS',
+    ]);
     expect((error as ConfigError).message).not.toContain('hunter2');
   });
 });

@@ -40,9 +40,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const dataDir = resolve(cwd, text('DATA_DIR') ?? 'data');
   const dbFileSetting = text('DB_FILE');
-  const dbFile = dbFileSetting
-    ? isAbsolute(dbFileSetting) ? dbFileSetting : resolve(cwd, dbFileSetting)
-    : join(dataDir, 'quindora.db');
+  const dbFile = dbFileSetting ? (isAbsolute(dbFileSetting) ? dbFileSetting : resolve(cwd, dbFileSetting)) : join(dataDir, 'quindora.db');
 
   let publicUrl: string | null = null;
   const publicUrlSetting = text('PUBLIC_URL');
@@ -65,7 +63,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   if (ttlDays === null) problems.push('TOKEN_TTL_DAYS must be a whole number of days from 1 to 365.');
 
   const mapTileUrl = text('MAP_TILE_URL') ?? defaultMapTiles;
-  if (!parseUrl(mapTileUrl.replace(/[{}]/g, ''), ['https:', 'http:']) || !['{z}', '{x}', '{y}'].every((part) => mapTileUrl.includes(part))) {
+  if (
+    !parseUrl(mapTileUrl.replace(/[{}]/g, ''), ['https:', 'http:']) ||
+    !['{z}', '{x}', '{y}'].every((part) => mapTileUrl.includes(part))
+  ) {
     problems.push('MAP_TILE_URL must be an http(s) address template holding {z}, {x} and {y}.');
   }
 

@@ -27,10 +27,15 @@ export async function precompressDir(dir: string): Promise<number> {
     if (!TEXT_EXTENSIONS.has(extname(file).toLowerCase()) || (await stat(file)).size < MIN_BYTES) continue;
     const bytes = await readFile(file);
     const copies = await Promise.all([
-      brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      brotli(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
       gzipAsync(bytes, { level: constants.Z_BEST_COMPRESSION }),
     ]);
-    for (const [suffix, copy] of [['.br', copies[0]], ['.gz', copies[1]]] as const) {
+    for (const [suffix, copy] of [
+      ['.br', copies[0]],
+      ['.gz', copies[1]],
+    ] as const) {
       if (copy.length >= bytes.length) continue;
       await writeFile(file + suffix, copy);
       written += 1;

@@ -55,7 +55,10 @@ export function chromiumArgs(): string[] {
 export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 } as const;
 
 /** A headless Chromium with a fresh profile and a phone-sized window; service workers blocked unless asked for. */
-export async function launchPhone(viewport: { width: number; height: number } = PHONE.viewport, options: PhoneOptions = {}): Promise<PhoneBrowser> {
+export async function launchPhone(
+  viewport: { width: number; height: number } = PHONE.viewport,
+  options: PhoneOptions = {},
+): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'quindora-chromium-'));
   if (options.preferences) {
     mkdirSync(join(profile, 'Default'));

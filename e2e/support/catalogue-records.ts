@@ -16,7 +16,12 @@ export interface AddedRecords {
  * store n and its product. The service's triggers keep the search tables
  * and listing flags in step with these plain writes.
  */
-export function addLongCategory(dbFile: string, stores: number, name: (n: number) => string, description: (n: number) => string): AddedRecords {
+export function addLongCategory(
+  dbFile: string,
+  stores: number,
+  name: (n: number) => string,
+  description: (n: number) => string,
+): AddedRecords {
   const db = new Database(dbFile);
   try {
     db.pragma('busy_timeout = 5000');
@@ -41,7 +46,9 @@ export function addLongCategory(dbFile: string, stores: number, name: (n: number
       );
       for (let n = 1; n <= stores; n += 1) {
         const at = now + n;
-        const storeId = Number(addStore.run(place.accountId, name(n), description(n), categoryId, place.stateId, place.townId, at, at).lastInsertRowid);
+        const storeId = Number(
+          addStore.run(place.accountId, name(n), description(n), categoryId, place.stateId, place.townId, at, at).lastInsertRowid,
+        );
         storeIds.push(storeId);
         addProduct.run(storeId, name(n), description(n), at, at);
       }

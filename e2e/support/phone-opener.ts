@@ -33,7 +33,9 @@ export async function launchPhoneWithOpener(origin: string, viewport = { width: 
     ...phone,
     opened() {
       try {
-        return readFileSync(log, 'utf8').split('\n').filter((line) => line !== '');
+        return readFileSync(log, 'utf8')
+          .split('\n')
+          .filter((line) => line !== '');
       } catch {
         return [];
       }

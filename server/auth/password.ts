@@ -63,9 +63,15 @@ function parseHash(stored: string): ParsedHash | null {
   if (scheme !== 'scrypt' || rest.length > 0 || !n || !r || !p || !salt || !key) return null;
   const parsed = { n: Number(n), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
   const sane =
-    Number.isInteger(parsed.n) && parsed.n >= 2 && parsed.n <= 2 ** 20 &&
-    Number.isInteger(parsed.r) && parsed.r >= 1 && parsed.r <= 32 &&
-    Number.isInteger(parsed.p) && parsed.p >= 1 && parsed.p <= 16 &&
+    Number.isInteger(parsed.n) &&
+    parsed.n >= 2 &&
+    parsed.n <= 2 ** 20 &&
+    Number.isInteger(parsed.r) &&
+    parsed.r >= 1 &&
+    parsed.r <= 32 &&
+    Number.isInteger(parsed.p) &&
+    parsed.p >= 1 &&
+    parsed.p <= 16 &&
     parsed.key.length >= 16;
   return sane ? parsed : null;
 }

@@ -23,9 +23,8 @@ export function openSession(db: Database.Database, accountId: number, nowMs: num
 }
 
 export function findSession(db: Database.Database, token: string, nowMs: number): Session | null {
-  const row = db
-    .prepare('SELECT id, account_id FROM session WHERE token_hash = ? AND expires_at > ?')
-    .get(secretDigest(token), nowMs) as { id: number; account_id: number } | undefined;
+  const row = db.prepare('SELECT id, account_id FROM session WHERE token_hash = ? AND expires_at > ?').get(secretDigest(token), nowMs) as
+    { id: number; account_id: number } | undefined;
   return row ? { sessionId: row.id, accountId: row.account_id } : null;
 }
 

@@ -9,15 +9,12 @@ export interface AccountRow {
 }
 
 export function findAccountByEmail(db: Database.Database, email: string): AccountRow | undefined {
-  return db
-    .prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE email = ?')
-    .get(email) as AccountRow | undefined;
+  return db.prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE email = ?').get(email) as
+    AccountRow | undefined;
 }
 
 export function findAccount(db: Database.Database, id: number): AccountRow | undefined {
-  return db
-    .prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE id = ?')
-    .get(id) as AccountRow | undefined;
+  return db.prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
 export interface NewAccount {
@@ -47,13 +44,7 @@ export function updatePasswordHash(db: Database.Database, id: number, passwordHa
 }
 
 /** Records a reset link by its digest; an earlier unused link of the account stops working. */
-export function insertPasswordReset(
-  db: Database.Database,
-  accountId: number,
-  digest: string,
-  nowMs: number,
-  expiresAt: number,
-): void {
+export function insertPasswordReset(db: Database.Database, accountId: number, digest: string, nowMs: number, expiresAt: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM password_reset WHERE account_id = ? AND used_at IS NULL').run(accountId);
     db.prepare('INSERT INTO password_reset (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -90,7 +81,11 @@ export interface NewReport {
 }
 
 export function insertReport(db: Database.Database, report: NewReport, nowMs: number): void {
-  db.prepare(
-    'INSERT INTO product_report (account_id, product_id, store_id, description, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(report.accountId, report.productId, report.storeId, report.description, nowMs);
+  db.prepare('INSERT INTO product_report (account_id, product_id, store_id, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    report.accountId,
+    report.productId,
+    report.storeId,
+    report.description,
+    nowMs,
+  );
 }

@@ -41,8 +41,7 @@ export interface ProductDetail extends ProductRow {
   readonly store: StoreDetail;
 }
 
-export const firstImage =
-  '(SELECT file FROM product_image WHERE product_id = p.id ORDER BY position, id LIMIT 1)';
+export const firstImage = '(SELECT file FROM product_image WHERE product_id = p.id ORDER BY position, id LIMIT 1)';
 const productColumns = `p.id, p.name, p.description, p.price, ${firstImage} AS image`;
 const limit = pageSize + 1;
 
@@ -93,15 +92,11 @@ export class Catalogue {
     this.product = db.prepare<[number], ProductRow & { storeId: number }>(
       `SELECT ${productColumns}, p.store_id AS storeId FROM product p WHERE p.id = ? AND p.listed = 1`,
     );
-    this.images = db
-      .prepare<[number], string>('SELECT file FROM product_image WHERE product_id = ? ORDER BY position, id')
-      .pluck();
+    this.images = db.prepare<[number], string>('SELECT file FROM product_image WHERE product_id = ? ORDER BY position, id').pluck();
     this.stateList = db.prepare<[], CategoryRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE');
     this.townList = db.prepare<[number], CategoryRow>(listSql.towns);
     this.stateById = db.prepare<[number], { id: number }>('SELECT id FROM state WHERE id = ?');
-    this.townOfState = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM town WHERE id = ? AND state_id = ?',
-    );
+    this.townOfState = db.prepare<[number, number], { id: number }>('SELECT id FROM town WHERE id = ? AND state_id = ?');
   }
 
   newProducts(position: number): Page<ProductRow> {

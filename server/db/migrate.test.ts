@@ -18,7 +18,7 @@ describe('migrate', () => {
 
   it('applies files in name order once and records them', () => {
     const folder = folderWith({
-      '002-second.sql': 'INSERT INTO thing (name) VALUES (\'from 002\');',
+      '002-second.sql': "INSERT INTO thing (name) VALUES ('from 002');",
       '001-first.sql': 'CREATE TABLE thing (name TEXT);',
     });
     const db = openDatabase(':memory:');

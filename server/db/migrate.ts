@@ -15,9 +15,7 @@ export function migrate(db: Database.Database, folder: string = defaultFolder): 
     name TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL
   )`);
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migration').pluck().all() as string[],
-  );
+  const applied = new Set(db.prepare('SELECT name FROM schema_migration').pluck().all() as string[]);
   const files = readdirSync(folder)
     .filter((name) => name.endsWith('.sql'))
     .sort();

@@ -9,9 +9,7 @@ function plan(sql: string): string[] {
   const db = openDatabase(':memory:');
   migrate(db);
   const count = (sql.match(/\?/g) ?? []).length;
-  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array<number>(count).fill(1)) as { detail: string }[]).map(
-    (row) => row.detail,
-  );
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array<number>(count).fill(1)) as { detail: string }[]).map((row) => row.detail);
 }
 
 describe('every list query is served by an index', () => {

@@ -45,7 +45,10 @@ describe('search tables follow plain writes', () => {
         const products = ids('product');
         if (products.length) {
           db.prepare('UPDATE product SET name = ?, price = ?, is_published = ?, updated_at = 1 WHERE id = ?').run(
-            word(), '100', random() < 0.8 ? 1 : 0, pick(products),
+            word(),
+            '100',
+            random() < 0.8 ? 1 : 0,
+            pick(products),
           );
         }
       },
@@ -76,10 +79,13 @@ describe('search tables follow plain writes', () => {
         db.prepare('SELECT id AS rowid, name, description FROM store WHERE is_publish = 1 ORDER BY id').all(),
       );
       expect(
-        db.prepare(
-          `SELECT count(*) FROM product p JOIN store s ON s.id = p.store_id
+        db
+          .prepare(
+            `SELECT count(*) FROM product p JOIN store s ON s.id = p.store_id
            WHERE p.listed <> (p.is_published = 1 AND s.is_publish = 1)`,
-        ).pluck().get(),
+          )
+          .pluck()
+          .get(),
       ).toBe(0);
     }
     expect(ids('product').length).toBeGreaterThan(20);

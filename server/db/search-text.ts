@@ -18,7 +18,10 @@ export const maxTerms = 8;
  * searched for as the characters they are.
  */
 export function parseSearchText(text: string): SearchText {
-  const terms = text.split(/[\s\u00a0\ufeff]+/u).filter((term) => term !== '').slice(0, maxTerms);
+  const terms = text
+    .split(/[\s\u00a0\ufeff]+/u)
+    .filter((term) => term !== '')
+    .slice(0, maxTerms);
   const long: string[] = [];
   const short: string[] = [];
   for (const term of terms) {

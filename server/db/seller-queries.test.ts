@@ -12,7 +12,12 @@ function plan(sql: string, ...params: unknown[]): string {
 describe('seller list queries', () => {
   // The statements of SellerData.stores and SellerData.products, and the unused-file check.
   it.each([
-    ['own stores', 'SELECT id, name FROM store WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT 11', [1, 99], /store USING (COVERING )?INDEX store_account/],
+    [
+      'own stores',
+      'SELECT id, name FROM store WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT 11',
+      [1, 99],
+      /store USING (COVERING )?INDEX store_account/,
+    ],
     [
       'own products',
       'SELECT p.id FROM product p JOIN store s ON s.id = p.store_id WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT 11',

@@ -120,9 +120,7 @@ export class SellerData {
   }
 
   towns(stateId: number): NamedRow[] {
-    return this.db
-      .prepare<[number], NamedRow>('SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE')
-      .all(stateId);
+    return this.db.prepare<[number], NamedRow>('SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE').all(stateId);
   }
 
   stateExists(stateId: number): boolean {
@@ -231,9 +229,7 @@ export class SellerData {
 
   images(productId: number): OwnImage[] {
     return this.db
-      .prepare<[number], OwnImage>(
-        'SELECT id, product_id AS productId, file FROM product_image WHERE product_id = ? ORDER BY position, id',
-      )
+      .prepare<[number], OwnImage>('SELECT id, product_id AS productId, file FROM product_image WHERE product_id = ? ORDER BY position, id')
       .all(productId);
   }
 
@@ -254,8 +250,7 @@ export class SellerData {
           `UPDATE product SET name = ?, description = ?, price = ?, is_published = ?, updated_at = ?
            WHERE id = ? AND store_id IN (SELECT id FROM store WHERE account_id = ?)`,
         )
-        .run(fields.name, fields.description, fields.price, fields.isPublished ? 1 : 0, nowMs, productId, accountId)
-        .changes === 1
+        .run(fields.name, fields.description, fields.price, fields.isPublished ? 1 : 0, nowMs, productId, accountId).changes === 1
     );
   }
 

@@ -41,7 +41,8 @@ export function acceptedEncodings(header: string | null | undefined): Encoding[]
     weights.set(name, Number.isFinite(q) ? q : 0);
   }
   const wildcard = weights.get('*');
-  const allowed = (name: Encoding): boolean => (weights.get(name) ?? (name === 'gzip' ? weights.get('x-gzip') : undefined) ?? wildcard ?? 0) > 0;
+  const allowed = (name: Encoding): boolean =>
+    (weights.get(name) ?? (name === 'gzip' ? weights.get('x-gzip') : undefined) ?? wildcard ?? 0) > 0;
   return (['br', 'gzip'] as const).filter(allowed);
 }
 

@@ -33,7 +33,9 @@ export function installErrorHandling(app: Hono, log: (line: string) => void = (l
       c.header('Retry-After', String(busyRetryAfterSeconds));
       return c.json(refusalBody([busyMessage]), 503);
     }
-    log(`${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    log(
+      `${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     return c.json(refusalBody([internalMessage]), 500);
   });
   app.notFound((c) => c.json(refusalBody(['There is nothing at this address.']), 404));

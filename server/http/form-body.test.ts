@@ -32,7 +32,11 @@ describe('form reader', () => {
   it('collects a repeated name into one list, in order, for both encodings', async () => {
     const encoded = await echo.request('/', { method: 'POST', headers: urlEncoded, body: 'a=1&b=2&a=3&a=4' });
     expect(await encoded.json()).toEqual({ a: ['1', '3', '4'], b: '2' });
-    const multipart = await echo.request('/', { method: 'POST', headers: multipartX, body: part('a', '1') + part('b', '2') + part('a', '3') + '--x--\r\n' });
+    const multipart = await echo.request('/', {
+      method: 'POST',
+      headers: multipartX,
+      body: part('a', '1') + part('b', '2') + part('a', '3') + '--x--\r\n',
+    });
     expect(await multipart.json()).toEqual({ a: ['1', '3'], b: '2' });
   });
 

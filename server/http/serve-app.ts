@@ -55,7 +55,10 @@ async function fileStats(path: string): Promise<Stats | null> {
 const storedCopies: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /** The stored compressed copy the client accepts best, when the build made one. */
-async function compressedCopy(file: string, acceptEncoding: string | undefined): Promise<{ path: string; info: Stats; encoding: Encoding } | null> {
+async function compressedCopy(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ path: string; info: Stats; encoding: Encoding } | null> {
   for (const encoding of acceptedEncodings(acceptEncoding)) {
     const path = file + storedCopies[encoding];
     const info = await fileStats(path);
@@ -108,7 +111,12 @@ export function serveApp(deps: AppDeps): Handler {
       }
     }
     headers['ETag'] = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${tag}"`;
-    if (c.req.header('If-None-Match')?.split(',').some((candidate) => candidate.trim() === headers['ETag'])) {
+    if (
+      c.req
+        .header('If-None-Match')
+        ?.split(',')
+        .some((candidate) => candidate.trim() === headers['ETag'])
+    ) {
       return c.body(null, 304, headers);
     }
     return c.body(new Uint8Array(await readFile(path)), 200, headers);

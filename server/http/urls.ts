@@ -22,12 +22,7 @@ export function absoluteUrl(c: Context, deps: AppDeps, path: string): string {
 }
 
 /** The absolute address of a media file; a missing (or malformed) name gives the placeholder picture. */
-export function mediaUrl(
-  c: Context,
-  deps: AppDeps,
-  file: string | null,
-  placeholder: 'store' | 'product',
-): string {
+export function mediaUrl(c: Context, deps: AppDeps, file: string | null, placeholder: 'store' | 'product'): string {
   const name = file !== null && isMediaName(file) ? file : placeholderFiles[placeholder];
   return absoluteUrl(c, deps, '/media/' + name);
 }

@@ -5,7 +5,12 @@ describe('mailLinkOrigin', () => {
   const listening = { publicUrl: null, host: '0.0.0.0', port: 8080 };
   // settings, request address -> origin of mailed links
   const cases: Array<[string, Parameters<typeof mailLinkOrigin>[0], string, string]> = [
-    ['PUBLIC_URL wins over any Host', { ...listening, publicUrl: 'https://shop.example/' }, 'http://evil.example/x', 'https://shop.example'],
+    [
+      'PUBLIC_URL wins over any Host',
+      { ...listening, publicUrl: 'https://shop.example/' },
+      'http://evil.example/x',
+      'https://shop.example',
+    ],
     ['a forged Host is ignored', listening, 'http://evil.example/x', 'http://localhost:8080'],
     ['a loopback request keeps its own port', listening, 'http://127.0.0.1:53124/x', 'http://127.0.0.1:53124'],
     ['localhost is loopback', listening, 'http://localhost:3000/x', 'http://localhost:3000'],

@@ -48,7 +48,12 @@ describe('registration and sign-in', () => {
   // fields sent -> status, and the error or message the app shows
   const refusedRegistrations: Array<[string, Record<string, string>, number, string]> = [
     ['a short password', { Password: 'short', ConfirmPassword: 'short' }, 400, 'Password must be at least 8 characters.'],
-    ['a password over 128', { Password: 'x'.repeat(129), ConfirmPassword: 'x'.repeat(129) }, 400, 'Password must be at most 128 characters.'],
+    [
+      'a password over 128',
+      { Password: 'x'.repeat(129), ConfirmPassword: 'x'.repeat(129) },
+      400,
+      'Password must be at most 128 characters.',
+    ],
     ['passwords that differ', { ConfirmPassword: 'something else' }, 400, 'Password and confrim password is not equal.'],
     ['a malformed address', { Email: 'not-an-address' }, 400, 'Incorrect Email format.'],
     ['a blank first name', { FirstName: '   ' }, 400, 'First Name is required.'],
@@ -73,7 +78,12 @@ describe('registration and sign-in', () => {
   const refusedSignIns: Array<[string, Record<string, string>, number, string]> = [
     ['a wrong password', { grant_type: 'password', username: 'chidi@example.com', password: 'wrong password' }, 400, 'invalid_grant'],
     ['an unknown address', { grant_type: 'password', username: 'nobody@example.com', password: 'long password' }, 400, 'invalid_grant'],
-    ['another grant', { grant_type: 'client_credentials', username: 'chidi@example.com', password: 'long password' }, 400, 'unsupported_grant_type'],
+    [
+      'another grant',
+      { grant_type: 'client_credentials', username: 'chidi@example.com', password: 'long password' },
+      400,
+      'unsupported_grant_type',
+    ],
     ['no grant', { username: 'chidi@example.com', password: 'long password' }, 400, 'invalid_request'],
     ['no password', { grant_type: 'password', username: 'chidi@example.com' }, 400, 'invalid_request'],
   ];
@@ -88,7 +98,9 @@ describe('registration and sign-in', () => {
 
   it('cannot sign in to a seed account that has no password', async () => {
     service.deps.db
-      .prepare("INSERT INTO account (first_name, last_name, email, password_hash, created_at) VALUES ('Demo', 'Seller', 'demo@example.org', NULL, 0)")
+      .prepare(
+        "INSERT INTO account (first_name, last_name, email, password_hash, created_at) VALUES ('Demo', 'Seller', 'demo@example.org', NULL, 0)",
+      )
       .run();
     const reply = await signIn(service.app, 'demo@example.org', '');
     expect(reply.status).toBe(400);
@@ -128,7 +140,6 @@ describe('sign-in rate limit per client', () => {
     }
   });
 
-
   it('holds a client that fails across many addresses, also for an address it never tried', async () => {
     const own = startTestService();
     try {
@@ -159,7 +170,12 @@ describe('account settings', () => {
     const other = await newSeller(service.app);
     const otherId = (await json(await getJson(service.app, 'Account/GetAccountSetting', other.token))).userAccountId;
 
-    const forOther = await postForm(service.app, 'Account/UpdateAccount', { FirstName: 'Hijack', LastName: 'X', UserAccountId: String(otherId) }, seller.token);
+    const forOther = await postForm(
+      service.app,
+      'Account/UpdateAccount',
+      { FirstName: 'Hijack', LastName: 'X', UserAccountId: String(otherId) },
+      seller.token,
+    );
     expect(forOther.status).toBe(404);
     const theirs = await json(await getJson(service.app, 'Account/GetAccountSetting', other.token));
     expect(theirs.firstName).toBe('Ada');
@@ -167,7 +183,15 @@ describe('account settings', () => {
     const mine = await postForm(
       service.app,
       'Account/UpdateAccount',
-      { FirstName: ' Ngozi ', LastName: 'Eze', AcctSettEmail: 'ignored@example.com', UserAccountId: String(me), OldPassword: '', NewPassword: '', AcctSettConfirmPassword: '' },
+      {
+        FirstName: ' Ngozi ',
+        LastName: 'Eze',
+        AcctSettEmail: 'ignored@example.com',
+        UserAccountId: String(me),
+        OldPassword: '',
+        NewPassword: '',
+        AcctSettConfirmPassword: '',
+      },
       seller.token,
     );
     expect(mine.status).toBe(200);
@@ -329,7 +353,11 @@ describe('invitation', () => {
     expect(bad.status).toBe(400);
     const statuses: number[] = [];
     for (let i = 0; i < 4; i += 1) {
-      const reply = await postForm(service.app, 'Account/Invite', { Email: 'popular@example.com', InviteFirstName: 'A', FriendFirstName: 'B' });
+      const reply = await postForm(service.app, 'Account/Invite', {
+        Email: 'popular@example.com',
+        InviteFirstName: 'A',
+        FriendFirstName: 'B',
+      });
       statuses.push(reply.status);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);

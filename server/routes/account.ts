@@ -70,10 +70,7 @@ const accountForm = z.object({
 
 const passwordChangeForm = z
   .object({
-    OldPassword: z
-      .string({ error: 'Old Password is required.' })
-      .trim()
-      .min(1, { error: 'Old Password is required.' }),
+    OldPassword: z.string({ error: 'Old Password is required.' }).trim().min(1, { error: 'Old Password is required.' }),
     NewPassword: passwordText('New Password'),
     AcctSettConfirmPassword: z.string().optional(),
   })
@@ -103,7 +100,13 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
   const signedIn = requireAccount(deps);
   // Failed sign-ins (and wrong old passwords) count; a user who signs in fine is never held up.
-  const signInLimit = new ActionLimiter(deps.db, 'sign-in', { limit: 10, windowMs: 15 * MINUTE }, { limit: 30, windowMs: 15 * MINUTE }, deps.now);
+  const signInLimit = new ActionLimiter(
+    deps.db,
+    'sign-in',
+    { limit: 10, windowMs: 15 * MINUTE },
+    { limit: 30, windowMs: 15 * MINUTE },
+    deps.now,
+  );
   // Every request counts: each may send a mail.
   const resetLimit = new ActionLimiter(deps.db, 'reset', { limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
   const inviteLimit = new ActionLimiter(deps.db, 'invite', { limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
@@ -146,11 +149,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const taken = 'An account with this email already exists.';
     if (findAccountByEmail(deps.db, form.Email)) return refuse(c, 409, [taken]);
     const passwordHash = await hashPassword(form.Password, cost);
-    const id = insertAccount(
-      deps.db,
-      { firstName: form.FirstName, lastName: form.LastName, email: form.Email, passwordHash },
-      deps.now(),
-    );
+    const id = insertAccount(deps.db, { firstName: form.FirstName, lastName: form.LastName, email: form.Email, passwordHash }, deps.now());
     if (id === null) return refuse(c, 409, [taken]);
     c.header('Cache-Control', 'no-store');
     return c.json({ message: 'Your account has been created.' });
@@ -253,12 +252,14 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!oldValid) return refuse(c, 400, ['The old password is not correct.']);
     signInLimit.refund(account.email, client);
     const passwordHash = await hashPassword(change.data.NewPassword, cost);
-    deps.db.transaction(() => {
-      updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
-      updatePasswordHash(deps.db, accountId, passwordHash);
-      // The app cannot take a new token here, so the session in use stays.
-      closeOtherSessions(deps.db, accountId, c.get('sessionId'));
-    }).immediate();
+    deps.db
+      .transaction(() => {
+        updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
+        updatePasswordHash(deps.db, accountId, passwordHash);
+        // The app cannot take a new token here, so the session in use stays.
+        closeOtherSessions(deps.db, accountId, c.get('sessionId'));
+      })
+      .immediate();
     return c.json({ succeeded: true });
   });
 

@@ -24,7 +24,8 @@ function openConnection(port: number): Promise<{ socket: Socket; received: () =>
   });
 }
 
-const write = (socket: Socket, data: string) => new Promise<void>((done, fail) => socket.write(data, (error) => (error ? fail(error) : done())));
+const write = (socket: Socket, data: string) =>
+  new Promise<void>((done, fail) => socket.write(data, (error) => (error ? fail(error) : done())));
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let waited = 0; waited < 10_000; waited += 20) {
@@ -62,23 +63,27 @@ describe('refused bodies over a real connection', () => {
   it.each([
     ['declared', (size: number) => head(size), (piece: string) => piece, ''],
     ['chunked', () => head(null), (piece: string) => `${piece.length.toString(16)}\r\n${piece}\r\n`, '0\r\n\r\n'],
-  ])('answers a %s body a little over the limit, sent slowly, with 413 and keeps the connection', async (_, start, frame, end) => {
-    const { socket, received } = await openConnection(port);
-    const size = formLimit + 64 * 1024;
-    const piece = 'a'.repeat(32 * 1024);
-    await write(socket, start(size) + frame('search=' + 'a'.repeat(piece.length - 7)));
-    // Slower than any grace period the server might give a body it does not want.
-    for (let sent = piece.length; sent < size; sent += piece.length) {
-      await pause(100);
-      await write(socket, frame(piece));
-    }
-    await write(socket, end);
-    await until(() => received().includes('The request is too large.'), 'the 413');
-    expect(received()).toMatch(/^HTTP\/1\.1 413 /);
-    await write(socket, 'GET /api/main/DummyCall HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    await until(() => received().includes('Succeeded'), 'the second reply');
-    socket.destroy();
-  }, 30_000);
+  ])(
+    'answers a %s body a little over the limit, sent slowly, with 413 and keeps the connection',
+    async (_, start, frame, end) => {
+      const { socket, received } = await openConnection(port);
+      const size = formLimit + 64 * 1024;
+      const piece = 'a'.repeat(32 * 1024);
+      await write(socket, start(size) + frame('search=' + 'a'.repeat(piece.length - 7)));
+      // Slower than any grace period the server might give a body it does not want.
+      for (let sent = piece.length; sent < size; sent += piece.length) {
+        await pause(100);
+        await write(socket, frame(piece));
+      }
+      await write(socket, end);
+      await until(() => received().includes('The request is too large.'), 'the 413');
+      expect(received()).toMatch(/^HTTP\/1\.1 413 /);
+      await write(socket, 'GET /api/main/DummyCall HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await until(() => received().includes('Succeeded'), 'the second reply');
+      socket.destroy();
+    },
+    30_000,
+  );
 
   it('answers a body declared far over the limit at once, closing the connection', async () => {
     const { socket, received, closed } = await openConnection(port);

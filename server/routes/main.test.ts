@@ -24,7 +24,13 @@ describe('public catalogue over the seeded directory', () => {
     const categoryId = firstId('SELECT category_id FROM store WHERE id = ' + storeId);
     const stateId = firstId('SELECT state_id FROM store WHERE id = ' + storeId);
     const townId = firstId('SELECT town_id FROM store WHERE id = ' + storeId);
-    const productRow = { productId: expect.any(Number), productImage: url, name: expect.any(String), price: expect.any(String), description: expect.any(String) };
+    const productRow = {
+      productId: expect.any(Number),
+      productImage: url,
+      name: expect.any(String),
+      price: expect.any(String),
+      description: expect.any(String),
+    };
     const storeRow = { storeId: expect.any(Number), storeImageUrl: url, name: expect.any(String), description: expect.any(String) };
 
     expect((await ask(app, 'DummyCall')).status).toBe(200);
@@ -46,19 +52,34 @@ describe('public catalogue over the seeded directory', () => {
 
     const detail = (await ask(app, 'PubProductDetails', { ProductId: String(productId), PageNumber: '0' })).body as Json;
     expect(detail).toMatchObject({
-      name: expect.any(String), defaultImage: url, description: expect.any(String), price: expect.any(String),
-      storeName: expect.any(String), stroreCategory: expect.any(String), stroreState: expect.any(String),
-      storeTown: expect.any(String), storeStreet: expect.any(String), storeEmail: expect.any(String),
-      storePhone: expect.any(String), location: expect.any(String),
+      name: expect.any(String),
+      defaultImage: url,
+      description: expect.any(String),
+      price: expect.any(String),
+      storeName: expect.any(String),
+      stroreCategory: expect.any(String),
+      stroreState: expect.any(String),
+      storeTown: expect.any(String),
+      storeStreet: expect.any(String),
+      storeEmail: expect.any(String),
+      storePhone: expect.any(String),
+      location: expect.any(String),
     });
     expect(detail.productImages).toEqual(expect.arrayContaining([{ ImageUrl: url }]));
     expect(detail.defaultImage).toBe((detail.productImages as Json[])[0]?.ImageUrl);
 
     const store = (await ask(app, `GetStoreDetail/${storeId}`)).body as Json;
     expect(store).toMatchObject({
-      name: expect.any(String), category: expect.any(String), state: expect.any(String), town: expect.any(String),
-      street: expect.any(String), email: expect.any(String), phone: expect.any(String), storeImage: url,
-      description: expect.any(String), location: expect.any(String),
+      name: expect.any(String),
+      category: expect.any(String),
+      state: expect.any(String),
+      town: expect.any(String),
+      street: expect.any(String),
+      email: expect.any(String),
+      phone: expect.any(String),
+      storeImage: url,
+      description: expect.any(String),
+      location: expect.any(String),
     });
 
     const states = (await ask(app, 'GetState')).body as Json;
@@ -70,7 +91,8 @@ describe('public catalogue over the seeded directory', () => {
     expect((towns as Json[]).length).toBeGreaterThanOrEqual(4);
     expect((towns as Json[])[0]).toEqual({ townId: expect.any(Number), townName: expect.any(String) });
 
-    const found = (await ask(app, 'SearchProduct', { search: 'a', townId: String(townId), stateId: String(stateId), pageNumber: '0' })).body as Json;
+    const found = (await ask(app, 'SearchProduct', { search: 'a', townId: String(townId), stateId: String(stateId), pageNumber: '0' }))
+      .body as Json;
     expect(found).toEqual({ productList: expect.any(Array), pageNumber: expect.any(Number) });
     const foundStores = (await ask(app, 'SearchStore', { search: 'Store', pageNumber: '0' })).body as Json;
     expect(foundStores).toEqual({ storeList: expect.any(Array), pageNumber: expect.any(Number) });
@@ -110,7 +132,10 @@ describe('public catalogue over the seeded directory', () => {
   });
 
   it('refuses unusable input with a message list, the summary first when there are several', async () => {
-    expect(await ask(app, 'NewProduct', { pageNumber: '-1' })).toEqual({ status: 400, body: [{ message: 'The page number is not valid.' }] });
+    expect(await ask(app, 'NewProduct', { pageNumber: '-1' })).toEqual({
+      status: 400,
+      body: [{ message: 'The page number is not valid.' }],
+    });
     expect(await ask(app, 'SearchProduct', { search: 'abc', townId: 'Select', stateId: 'Select', pageNumber: '0' })).toEqual({
       status: 400,
       body: [{ message: 'The request is invalid.' }, { message: 'Choose a state.' }, { message: 'Choose a town.' }],
@@ -199,7 +224,7 @@ describe('public catalogue over a hand-made directory', () => {
     expect(await search('sandal', places.farTownId, places.stateId)).toEqual([]);
   });
 
-  it('moves a product to its store\'s new town in search', async () => {
+  it("moves a product to its store's new town in search", async () => {
     const db = open();
     const store = addStore(db, places);
     addProduct(db, store, { name: 'Moving boxes' });
@@ -217,7 +242,7 @@ describe('public catalogue over a hand-made directory', () => {
   it('stores and finds SQL and search syntax as plain text', async () => {
     const db = open();
     const hostile = [
-      "O'Brien's \"best\" shop",
+      'O\'Brien\'s "best" shop',
       "x'; DROP TABLE product; --",
       '100% cotton_wear \\ back',
       'NEAR(alpha beta) OR gamma*',
@@ -235,7 +260,7 @@ describe('public catalogue over a hand-made directory', () => {
     expect(await search('%', places.townId)).toEqual(['100% cotton_wear \\ back']);
     expect(await search('_', places.townId)).toEqual(['100% cotton_wear \\ back']);
     expect(await search('OR', places.townId)).toEqual(['NEAR(alpha beta) OR gamma*']);
-    expect(await search('"', places.townId)).toEqual(["O'Brien's \"best\" shop"]);
+    expect(await search('"', places.townId)).toEqual(['O\'Brien\'s "best" shop']);
     expect(await searchStores("O'Brien's")).toEqual([hostile[0]]);
     expect(db.prepare('SELECT count(*) FROM product').pluck().get()).toBe(hostile.length + 1);
   });
@@ -246,14 +271,18 @@ describe('public catalogue over a hand-made directory', () => {
     for (let n = 0; n < 25; n += 1) addProduct(db, store, { name: `Lamp number ${n}` });
     for (let n = 0; n < 12; n += 1) addStore(db, places, { name: `Lamp Store ${n}` });
     const { rows, pages } = await walkPages(app, 'SearchProduct', 'productList', {
-      search: 'lamp', townId: String(places.townId), stateId: String(places.stateId),
+      search: 'lamp',
+      townId: String(places.townId),
+      stateId: String(places.stateId),
     });
     expect(rows.map((row) => row.name)).toEqual(Array.from({ length: 25 }, (_, n) => `Lamp number ${24 - n}`));
     expect(pages).toBe(3);
     const stores = await walkPages(app, 'SearchStore', 'storeList', { search: 'mp st' });
     expect(stores.rows).toHaveLength(12);
     const short = await walkPages(app, 'SearchProduct', 'productList', {
-      search: 'mp', townId: String(places.townId), stateId: String(places.stateId),
+      search: 'mp',
+      townId: String(places.townId),
+      stateId: String(places.stateId),
     });
     expect(short.rows).toHaveLength(25);
   });

@@ -18,7 +18,11 @@ import { formBodyLimit } from './body-limits';
 const maxSearchLength = 200;
 const badPage = 'The page number is not valid.';
 
-const pageText = z.string().trim().regex(/^\d{0,15}$/, badPage).optional();
+const pageText = z
+  .string()
+  .trim()
+  .regex(/^\d{0,15}$/, badPage)
+  .optional();
 const idText = z.string().trim().max(20).optional();
 const searchText = z.string().max(maxSearchLength, 'The search text is too long.').optional();
 
@@ -71,8 +75,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     const input = await readForm(c, ofRecordForm);
     if (!input.ok) return input.response;
     const categoryId = idOf(input.value.Id);
-    const page: Page<StoreRow> =
-      categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.value));
+    const page: Page<StoreRow> = categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.value));
     return c.json(storeListReply(c, deps, page));
   });
 
@@ -80,8 +83,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     const input = await readForm(c, ofRecordForm);
     if (!input.ok) return input.response;
     const storeId = idOf(input.value.Id);
-    const page: Page<ProductRow> =
-      storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.value));
+    const page: Page<ProductRow> = storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.value));
     return c.json(productListReply(c, deps, page));
   });
 
@@ -124,9 +126,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     return c.json(storeListReply(c, deps, search.stores(input.value.search ?? '', pageOf(input.value))));
   });
 
-  routes.get('/GetState', (c) =>
-    c.json({ states: catalogue.states().map((row) => ({ stateId: row.id, stateName: row.name })) }),
-  );
+  routes.get('/GetState', (c) => c.json({ states: catalogue.states().map((row) => ({ stateId: row.id, stateName: row.name })) }));
 
   routes.get('/GetTown/:stateId', (c) => {
     const stateId = idOf(c.req.param('stateId'));
@@ -136,21 +136,18 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/SearchProduct', async (c) => {
-      const form = await readForm(c, productSearchForm);
-      if (!form.ok) return form.response;
-      const input = form.value;
-      const stateId = idOf(input.stateId);
-      const townId = idOf(input.townId);
-      const missing = [
-        ...(stateId === null ? ['Choose a state.'] : []),
-        ...(townId === null ? ['Choose a town.'] : []),
-      ];
-      if (stateId === null || townId === null) return refuse(c, 400, missing);
-      // A town of another state finds nothing rather than the town's products.
-      const page = catalogue.townInState(townId, stateId)
-        ? search.products(input.search ?? '', townId, pageOf(input))
-        : { rows: [], next: 0 };
-      return c.json(productListReply(c, deps, page));
+    const form = await readForm(c, productSearchForm);
+    if (!form.ok) return form.response;
+    const input = form.value;
+    const stateId = idOf(input.stateId);
+    const townId = idOf(input.townId);
+    const missing = [...(stateId === null ? ['Choose a state.'] : []), ...(townId === null ? ['Choose a town.'] : [])];
+    if (stateId === null || townId === null) return refuse(c, 400, missing);
+    // A town of another state finds nothing rather than the town's products.
+    const page = catalogue.townInState(townId, stateId)
+      ? search.products(input.search ?? '', townId, pageOf(input))
+      : { rows: [], next: 0 };
+    return c.json(productListReply(c, deps, page));
   });
 
   return routes;

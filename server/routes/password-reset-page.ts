@@ -85,13 +85,15 @@ export function passwordResetPage(deps: AppDeps): Hono {
 
     const passwordHash = await hashPassword(password, cost);
     // Checked again after the slow hash: the link may have been used or expired meanwhile.
-    const changed = deps.db.transaction(() => {
-      const reset = findLiveReset(deps.db, digest, deps.now());
-      if (!reset || !useReset(deps.db, reset.id, deps.now())) return false;
-      updatePasswordHash(deps.db, reset.accountId, passwordHash);
-      closeAllSessions(deps.db, reset.accountId);
-      return true;
-    }).immediate();
+    const changed = deps.db
+      .transaction(() => {
+        const reset = findLiveReset(deps.db, digest, deps.now());
+        if (!reset || !useReset(deps.db, reset.id, deps.now())) return false;
+        updatePasswordHash(deps.db, reset.accountId, passwordHash);
+        closeAllSessions(deps.db, reset.accountId);
+        return true;
+      })
+      .immediate();
     if (!changed) return page(c, 400, DEAD_LINK);
     return page(c, 200, '<p>Your password has been changed. Log in with it in the app.</p>');
   });

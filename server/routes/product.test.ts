@@ -61,7 +61,9 @@ describe('creating a product', () => {
       isPublished: true,
     });
     const images = product.productImages as Json[];
-    expect(images).toEqual([{ productImageId: expect.any(Number), ImageUrl: expect.stringMatching(/^http:\/\/.+\/media\/[0-9a-f]{32}\.jpg$/) }]);
+    expect(images).toEqual([
+      { productImageId: expect.any(Number), ImageUrl: expect.stringMatching(/^http:\/\/.+\/media\/[0-9a-f]{32}\.jpg$/) },
+    ]);
     expect(product.defaultImage).toBe(images[0]?.ImageUrl);
     expect(storedPrice(productId)).toBe('750.5');
   });
@@ -105,7 +107,14 @@ describe('creating a product', () => {
 
   it('refuses a product without a JPEG photo', async () => {
     for (const picture of [null, jpegFile(new TextEncoder().encode('GIF89a......'))]) {
-      const body = pictureForm('file-1', picture, { ProductName: 'P', Price: '', Description: 'D', IsPublishedProduct: '', StoreId: String(storeId), Email: '' });
+      const body = pictureForm('file-1', picture, {
+        ProductName: 'P',
+        Price: '',
+        Description: 'D',
+        IsPublishedProduct: '',
+        StoreId: String(storeId),
+        Email: '',
+      });
       const reply = await postMultipart(service.app, 'product/CreateProduct', body, seller.token);
       expect(reply.status).toBe(400);
     }
@@ -113,14 +122,23 @@ describe('creating a product', () => {
 });
 
 describe('my products', () => {
-  it('pages a store\'s products ten at a time with the fields the list reads', async () => {
+  it("pages a store's products ten at a time with the fields the list reads", async () => {
     const shop = await createStore(service.app, seller.token, places);
-    for (let i = 0; i < 11; i += 1) await createProduct(service.app, seller.token, shop, { ProductName: `Item ${i}`, Price: i === 0 ? '' : '2000' });
+    for (let i = 0; i < 11; i += 1)
+      await createProduct(service.app, seller.token, shop, { ProductName: `Item ${i}`, Price: i === 0 ? '' : '2000' });
     const first = await json(await postForm(service.app, 'product/MyProduct', { Id: String(shop), PageNumber: '0' }, seller.token));
     const rows = first.productList as Json[];
     expect(rows).toHaveLength(10);
-    expect(rows[0]).toEqual({ productId: expect.any(Number), productImage: expect.stringMatching(/^http/), name: 'Item 10', description: 'A big plate', price: '2,000' });
-    const rest = await json(await postForm(service.app, 'product/MyProduct', { Id: String(shop), PageNumber: String(first.pageNumber) }, seller.token));
+    expect(rows[0]).toEqual({
+      productId: expect.any(Number),
+      productImage: expect.stringMatching(/^http/),
+      name: 'Item 10',
+      description: 'A big plate',
+      price: '2,000',
+    });
+    const rest = await json(
+      await postForm(service.app, 'product/MyProduct', { Id: String(shop), PageNumber: String(first.pageNumber) }, seller.token),
+    );
     expect(rest).toMatchObject({ pageNumber: 0, productList: [{ name: 'Item 0', price: '' }] });
   });
 
@@ -149,12 +167,22 @@ describe('editing a product', () => {
 describe('product photos', () => {
   it('adds, replaces and deletes photos, removing the files no longer used', async () => {
     const productId = await createProduct(service.app, seller.token, storeId);
-    const added = await postMultipart(service.app, 'product/UploadProductImage', pictureForm('file-1', aPicture(), { ProductId: String(productId) }), seller.token);
+    const added = await postMultipart(
+      service.app,
+      'product/UploadProductImage',
+      pictureForm('file-1', aPicture(), { ProductId: String(productId) }),
+      seller.token,
+    );
     expect(await json(added)).toMatchObject({ message: 'Succeeded' });
     const [first, second] = (await details(productId)).productImages as { productImageId: number; ImageUrl: string }[];
     if (!first || !second) throw new Error('expected two photos');
 
-    const replaced = await postMultipart(service.app, 'product/EditProductImage', pictureForm('file-1', aPicture(), { ProductImageId: String(second.productImageId) }), seller.token);
+    const replaced = await postMultipart(
+      service.app,
+      'product/EditProductImage',
+      pictureForm('file-1', aPicture(), { ProductImageId: String(second.productImageId) }),
+      seller.token,
+    );
     expect(await json(replaced)).toEqual({ success: true });
     const afterReplace = (await details(productId)).productImages as { productImageId: number; ImageUrl: string }[];
     expect(afterReplace[1]?.productImageId).toBe(second.productImageId);
@@ -185,7 +213,9 @@ describe('product photos', () => {
     const [photo] = (await details(productId)).productImages as { productImageId: number; ImageUrl: string }[];
     const file = String(photo?.ImageUrl).split('/').pop();
     const otherProduct = await createProduct(service.app, seller.token, storeId);
-    service.deps.db.prepare('INSERT INTO product_image (product_id, file, position, created_at) VALUES (?, ?, 5, 0)').run(otherProduct, file);
+    service.deps.db
+      .prepare('INSERT INTO product_image (product_id, file, position, created_at) VALUES (?, ?, 5, 0)')
+      .run(otherProduct, file);
     await getJson(service.app, `product/DeleteProductImage/${photo?.productImageId}`, seller.token);
     expect(existsSync(mediaFile(photo?.ImageUrl))).toBe(true);
   });
@@ -195,7 +225,12 @@ describe('product report', () => {
   it('records a report of a product, description as typed', async () => {
     const productId = await createProduct(service.app, seller.token, storeId);
     const reporter = await newSeller(service.app);
-    const reply = await postForm(service.app, 'Product/ReportProduct', { ProductId: String(productId), StoreId: '', Description: '  fake goods ' }, reporter.token);
+    const reply = await postForm(
+      service.app,
+      'Product/ReportProduct',
+      { ProductId: String(productId), StoreId: '', Description: '  fake goods ' },
+      reporter.token,
+    );
     expect(await json(reply)).toEqual({ success: true });
     const row = service.deps.db.prepare('SELECT product_id, store_id, description FROM product_report ORDER BY id DESC').get();
     expect(row).toEqual({ product_id: productId, store_id: null, description: '  fake goods ' });

@@ -175,12 +175,14 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   app.get('/product/DeleteProductImage/:id', signedIn, noStore, (c) => {
     const id = pathId(c, 'id');
     const accountId = c.get('accountId');
-    const removed = deps.db.transaction(() => {
-      const image = id === null ? undefined : data.ownImage(accountId, id);
-      if (!image) return null;
-      data.deleteImage(image.id);
-      return image.file;
-    }).immediate();
+    const removed = deps.db
+      .transaction(() => {
+        const image = id === null ? undefined : data.ownImage(accountId, id);
+        if (!image) return null;
+        data.deleteImage(image.id);
+        return image.file;
+      })
+      .immediate();
     if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
     if (data.fileIsUnused(removed)) removePicture(media, removed);
     return c.json({ message: 'Succeeded' });

@@ -11,7 +11,31 @@ import { ask, walkPages } from './main-request';
 // with a 400: no text reaches SQL or FTS syntax.
 
 const hostileName = 'Ab\0cd "Star*" Shop: NEAR(x) OR -y ^z';
-const hostileTokens = ['\0', 'ab\0cd', '"', '""', '*', 'Star*', 'x)', '(', ':', '^z', 'NEAR', 'OR', 'AND', 'NOT', '-y', "'", '%', '_', '\\', '\u0001', 'é', '₦', '😀'];
+const hostileTokens = [
+  '\0',
+  'ab\0cd',
+  '"',
+  '""',
+  '*',
+  'Star*',
+  'x)',
+  '(',
+  ':',
+  '^z',
+  'NEAR',
+  'OR',
+  'AND',
+  'NOT',
+  '-y',
+  "'",
+  '%',
+  '_',
+  '\\',
+  '\u0001',
+  'é',
+  '₦',
+  '😀',
+];
 
 interface Named {
   readonly id: number;
@@ -23,7 +47,11 @@ const fold = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLower
 
 /** The records holding every word of the text, as a plain substring of the name or the description. */
 function plainMatch(records: readonly Named[], text: string): number[] {
-  const words = text.split(/\s+/u).filter((word) => word !== '').slice(0, maxTerms).map(fold);
+  const words = text
+    .split(/\s+/u)
+    .filter((word) => word !== '')
+    .slice(0, maxTerms)
+    .map(fold);
   return records
     .filter((record) => words.every((word) => fold(record.name).includes(word) || fold(record.description).includes(word)))
     .map((record) => record.id)
@@ -51,7 +79,10 @@ describe('search text', () => {
     };
     town = { townId: store.townId, stateId: store.stateId };
     db.prepare('UPDATE store SET name = ? WHERE id = ?').run(hostileName, store.id);
-    db.prepare('UPDATE product SET name = ? WHERE id = (SELECT min(id) FROM product WHERE store_id = ? AND listed = 1)').run(hostileName, store.id);
+    db.prepare('UPDATE product SET name = ? WHERE id = (SELECT min(id) FROM product WHERE store_id = ? AND listed = 1)').run(
+      hostileName,
+      store.id,
+    );
     stores = db.prepare('SELECT id, name, description FROM store WHERE is_publish = 1').all() as Named[];
     products = db
       .prepare('SELECT p.id, p.name, p.description FROM product p JOIN store s ON s.id = p.store_id WHERE p.listed = 1 AND s.town_id = ?')
@@ -88,7 +119,7 @@ describe('search text', () => {
     );
   });
 
-  it('finds the plain substring matches among one town\'s products, or refuses with a 400', async () => {
+  it("finds the plain substring matches among one town's products, or refuses with a 400", async () => {
     const place = { townId: String(town.townId), stateId: String(town.stateId) };
     await fc.assert(
       fc.asyncProperty(text, async (search) => {

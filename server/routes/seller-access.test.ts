@@ -58,27 +58,66 @@ function signedInCalls(): Array<[string, () => Call]> {
     ['store/GetCreateStore', () => ({ method: 'GET', path: 'store/GetCreateStore' })],
     ['store/GetTown', () => ({ method: 'GET', path: `store/GetTown/${places.stateId}` })],
     ['store/CreateStore', () => ({ method: 'POST', path: 'store/CreateStore', body: form(storeFields(places)) })],
-    ['store/UploadStoreImage', () => ({ method: 'POST', path: `store/UploadStoreImage/${storeId}`, body: () => pictureForm('items[]', aPicture()) })],
+    [
+      'store/UploadStoreImage',
+      () => ({ method: 'POST', path: `store/UploadStoreImage/${storeId}`, body: () => pictureForm('items[]', aPicture()) }),
+    ],
     ['store/GetStoreForEdit', () => ({ method: 'GET', path: `store/GetStoreForEdit/${storeId}` })],
     ['store/EditStore', () => ({ method: 'POST', path: 'store/EditStore', body: form(store()) })],
     ['product/MyProduct', () => ({ method: 'POST', path: 'product/MyProduct', body: form({ Id: String(storeId), PageNumber: '0' }) })],
-    ['product/ProductDetails', () => ({ method: 'POST', path: 'product/ProductDetails', body: form({ ProductId: String(productId), PageNumber: '0' }) })],
+    [
+      'product/ProductDetails',
+      () => ({ method: 'POST', path: 'product/ProductDetails', body: form({ ProductId: String(productId), PageNumber: '0' }) }),
+    ],
     [
       'product/CreateProduct',
       () => ({
         method: 'POST',
         path: 'product/CreateProduct',
-        body: () => pictureForm('file-1', aPicture(), { ProductName: 'P', Price: '', Description: 'D', IsPublishedProduct: '', StoreId: String(storeId), Email: '' }),
+        body: () =>
+          pictureForm('file-1', aPicture(), {
+            ProductName: 'P',
+            Price: '',
+            Description: 'D',
+            IsPublishedProduct: '',
+            StoreId: String(storeId),
+            Email: '',
+          }),
       }),
     ],
     [
       'product/EditProduct',
-      () => ({ method: 'POST', path: 'product/EditProduct', body: form({ ProductName: 'P', Description: 'D', ProductId: String(productId), Price: '' }) }),
+      () => ({
+        method: 'POST',
+        path: 'product/EditProduct',
+        body: form({ ProductName: 'P', Description: 'D', ProductId: String(productId), Price: '' }),
+      }),
     ],
-    ['product/UploadProductImage', () => ({ method: 'POST', path: 'product/UploadProductImage', body: () => pictureForm('file-1', aPicture(), { ProductId: String(productId) }) })],
-    ['product/EditProductImage', () => ({ method: 'POST', path: 'product/EditProductImage', body: () => pictureForm('file-1', aPicture(), { ProductImageId: String(imageId) }) })],
+    [
+      'product/UploadProductImage',
+      () => ({
+        method: 'POST',
+        path: 'product/UploadProductImage',
+        body: () => pictureForm('file-1', aPicture(), { ProductId: String(productId) }),
+      }),
+    ],
+    [
+      'product/EditProductImage',
+      () => ({
+        method: 'POST',
+        path: 'product/EditProductImage',
+        body: () => pictureForm('file-1', aPicture(), { ProductImageId: String(imageId) }),
+      }),
+    ],
     ['product/DeleteProductImage', () => ({ method: 'GET', path: `product/DeleteProductImage/${imageId}` })],
-    ['Product/ReportProduct', () => ({ method: 'POST', path: 'Product/ReportProduct', body: form({ ProductId: String(productId), StoreId: '', Description: 'bad' }) })],
+    [
+      'Product/ReportProduct',
+      () => ({
+        method: 'POST',
+        path: 'Product/ReportProduct',
+        body: form({ ProductId: String(productId), StoreId: '', Description: 'bad' }),
+      }),
+    ],
   ];
   return calls;
 }
@@ -90,10 +129,9 @@ async function send(call: Call, headers: Record<string, string>): Promise<Respon
 async function expiredToken(): Promise<string> {
   const reply = await signIn(service.app, intruder.email, intruder.password);
   const token = String(((await reply.json()) as { access_token: string }).access_token);
-  service.deps.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(
-    service.deps.now(),
-    (await import('../auth/secret-token')).secretDigest(token),
-  );
+  service.deps.db
+    .prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?')
+    .run(service.deps.now(), (await import('../auth/secret-token')).secretDigest(token));
   return token;
 }
 
@@ -173,17 +211,34 @@ describe('hostile text', () => {
       Email: `o'brien";--@example.com`,
     });
     const detail = (await (await getJson(service.app, `store/GetStoreDetail/${shop}`, seller.token)).json()) as Record<string, unknown>;
-    expect(detail).toMatchObject({ name: text, description: text, phone: text.slice(0, 20), street: text, town: text, email: `o'brien";--@example.com` });
+    expect(detail).toMatchObject({
+      name: text,
+      description: text,
+      phone: text.slice(0, 20),
+      street: text,
+      town: text,
+      email: `o'brien";--@example.com`,
+    });
 
     const product = await createProduct(service.app, seller.token, shop, { ProductName: text, Description: text });
-    const shown = (await (await postForm(service.app, 'product/ProductDetails', { ProductId: String(product) }, seller.token)).json()) as Record<string, unknown>;
+    const shown = (await (
+      await postForm(service.app, 'product/ProductDetails', { ProductId: String(product) }, seller.token)
+    ).json()) as Record<string, unknown>;
     expect(shown).toMatchObject({ name: text, description: text, storeName: text });
 
-    const report = await postForm(service.app, 'Product/ReportProduct', { ProductId: String(product), StoreId: '', Description: text }, seller.token);
+    const report = await postForm(
+      service.app,
+      'Product/ReportProduct',
+      { ProductId: String(product), StoreId: '', Description: text },
+      seller.token,
+    );
     expect(report.status).toBe(200);
     expect(service.deps.db.prepare('SELECT description FROM product_report ORDER BY id DESC').pluck().get()).toBe(text);
 
-    const tables = service.deps.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('store', 'product', 'account')").pluck().all();
+    const tables = service.deps.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('store', 'product', 'account')")
+      .pluck()
+      .all();
     expect(tables).toHaveLength(3);
   });
 });

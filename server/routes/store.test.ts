@@ -88,7 +88,7 @@ describe('creating and reading a store', () => {
   });
 
   it('adds a new town once per state, matching existing towns whatever their case', async () => {
-    const townCount = () => ((service.deps.db.prepare('SELECT count(*) AS n FROM town').get() as { n: number }).n);
+    const townCount = () => (service.deps.db.prepare('SELECT count(*) AS n FROM town').get() as { n: number }).n;
     const before = townCount();
     const first = await createStore(service.app, seller.token, places, { TownId: 'Others', NewTown: '  Ikeja GRA ' });
     const second = await createStore(service.app, seller.token, places, { TownId: 'Others', NewTown: 'IKEJA gra' });
@@ -128,7 +128,12 @@ describe('creating and reading a store', () => {
   it('refuses a town of another state, and adds no store or town for a refused request', async () => {
     const count = (table: string) => (service.deps.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     const [stores, towns] = [count('store'), count('town')];
-    const wrongState = await postForm(service.app, 'store/CreateStore', storeFields(places, { StateId: String(places.otherStateId) }), seller.token);
+    const wrongState = await postForm(
+      service.app,
+      'store/CreateStore',
+      storeFields(places, { StateId: String(places.otherStateId) }),
+      seller.token,
+    );
     expect(await messages(wrongState)).toEqual(['The chosen town is not in the chosen state.']);
     const unknownCategoryNewTown = await postForm(
       service.app,
@@ -154,7 +159,12 @@ describe('my stores', () => {
     const first = await json(await postForm(service.app, 'store/MyStore', { PageNumber: '0' }, owner.token));
     const rows = first.storeList as Json[];
     expect(rows).toHaveLength(10);
-    expect(rows[0]).toEqual({ storeId: ids[11], storeImageUrl: expect.stringMatching(/^http:\/\/.+\/media\//), name: 'Shop 11', description: 'Rice and stew' });
+    expect(rows[0]).toEqual({
+      storeId: ids[11],
+      storeImageUrl: expect.stringMatching(/^http:\/\/.+\/media\//),
+      name: 'Shop 11',
+      description: 'Rice and stew',
+    });
     expect(first.pageNumber).toBeGreaterThan(0);
     const second = await json(await postForm(service.app, 'store/MyStore', { PageNumber: String(first.pageNumber) }, owner.token));
     expect((second.storeList as Json[]).map((r) => r.name)).toEqual(['Shop 1', 'Shop 0']);
@@ -163,7 +173,10 @@ describe('my stores', () => {
 
   it('gives an empty list to a seller without stores', async () => {
     const newcomer = await newSeller(service.app);
-    expect(await json(await postForm(service.app, 'store/MyStore', { PageNumber: '0' }, newcomer.token))).toEqual({ storeList: [], pageNumber: 0 });
+    expect(await json(await postForm(service.app, 'store/MyStore', { PageNumber: '0' }, newcomer.token))).toEqual({
+      storeList: [],
+      pageNumber: 0,
+    });
   });
 });
 
@@ -192,7 +205,12 @@ describe('editing a store', () => {
       [{ TownId: 'Select' }, 'Town is required.'],
       [{ CategoryId: '987654' }, 'The chosen category does not exist.'],
     ] as const) {
-      const reply = await postForm(service.app, 'store/EditStore', storeFields(places, { StoreId: String(storeId), ...change }), seller.token);
+      const reply = await postForm(
+        service.app,
+        'store/EditStore',
+        storeFields(places, { StoreId: String(storeId), ...change }),
+        seller.token,
+      );
       expect(reply.status).toBe(400);
       expect(await messages(reply)).toContain(message);
     }
@@ -220,7 +238,11 @@ describe('store logo', () => {
     ['no picture', () => null, 400],
     ['a PNG', () => jpegFile(Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'blob', 'image/jpeg'), 400],
     ['a JPEG over 4096 wide', () => jpegFile(makeJpeg(4100, 2)), 400],
-    ['a body over 5 MB', () => new Blob([new Uint8Array(makeJpeg()), new Uint8Array(5 * 1024 * 1024 + 70 * 1024)], { type: 'image/jpeg' }), 413],
+    [
+      'a body over 5 MB',
+      () => new Blob([new Uint8Array(makeJpeg()), new Uint8Array(5 * 1024 * 1024 + 70 * 1024)], { type: 'image/jpeg' }),
+      413,
+    ],
   ];
   it.each(refusedPictures)('refuses %s and stores nothing', async (_label, picture, status) => {
     const storeId = await createStore(service.app, seller.token, places);

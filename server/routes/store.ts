@@ -79,11 +79,13 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const form = parsed.data;
     const accountId = c.get('accountId');
-    const result = deps.db.transaction((): { storeId: number } | { messages: string[] } => {
-      const checked = place(form.CategoryId, form.StateId, form.TownId, form.NewTown);
-      if (!checked.ok) return { messages: checked.messages };
-      return { storeId: data.insertStore(accountId, storeFields(form, checked.townId), deps.now()) };
-    }).immediate();
+    const result = deps.db
+      .transaction((): { storeId: number } | { messages: string[] } => {
+        const checked = place(form.CategoryId, form.StateId, form.TownId, form.NewTown);
+        if (!checked.ok) return { messages: checked.messages };
+        return { storeId: data.insertStore(accountId, storeFields(form, checked.townId), deps.now()) };
+      })
+      .immediate();
     if ('messages' in result) return refuse(c, 400, result.messages);
     return c.json({ storeId: result.storeId, message: 'Succeeded' });
   });
@@ -117,13 +119,15 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const form = parsed.data;
     const accountId = c.get('accountId');
-    const result = deps.db.transaction((): 'saved' | 'missing' | string[] => {
-      if (!data.ownsStore(accountId, form.StoreId)) return 'missing';
-      const checked = place(form.CategoryId, form.StateId, form.TownId, '');
-      if (!checked.ok) return checked.messages;
-      data.updateStore(accountId, form.StoreId, storeFields(form, checked.townId), deps.now());
-      return 'saved';
-    }).immediate();
+    const result = deps.db
+      .transaction((): 'saved' | 'missing' | string[] => {
+        if (!data.ownsStore(accountId, form.StoreId)) return 'missing';
+        const checked = place(form.CategoryId, form.StateId, form.TownId, '');
+        if (!checked.ok) return checked.messages;
+        data.updateStore(accountId, form.StoreId, storeFields(form, checked.townId), deps.now());
+        return 'saved';
+      })
+      .immediate();
     if (result === 'missing') return refuse(c, 404, [STORE_NOT_FOUND]);
     if (result !== 'saved') return refuse(c, 400, result);
     return c.json({ storeId: form.StoreId, message: 'Succeeded' });

@@ -10,7 +10,10 @@ type Rgb = readonly [number, number, number];
 
 class Canvas {
   readonly data: Buffer;
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.data = Buffer.alloc(width * height * 4, 255);
   }
 

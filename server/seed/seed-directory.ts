@@ -65,7 +65,10 @@ const productRules = {
 };
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 /**
@@ -104,9 +107,7 @@ export function seedDirectory(db: Database.Database, mediaDir: string, options: 
     `INSERT INTO product (store_id, name, description, price, is_published, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertImage = db.prepare(
-    'INSERT INTO product_image (product_id, file, position, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const insertImage = db.prepare('INSERT INTO product_image (product_id, file, position, created_at) VALUES (?, ?, ?, ?)');
 
   db.transaction(() => {
     const towns: { stateId: number; townId: number; lat: number; lng: number }[] = [];
@@ -167,7 +168,7 @@ export function seedDirectory(db: Database.Database, mediaDir: string, options: 
       const store = stores[Math.floor(random() * stores.length)]!;
       const category = categories[store.category]!;
       const [low, high] = category.price;
-      const priceValue = low + Math.floor(random() * (high - low) / 50) * 50;
+      const priceValue = low + Math.floor((random() * (high - low)) / 50) * 50;
       const price = productRules.noPrice(j) ? '' : j % 11 === 2 ? `${priceValue}.5` : String(priceValue);
       const at = productStart + j * 60_000;
       const productId = Number(

@@ -28,7 +28,11 @@ describe('checkPicture', () => {
     ['a text field', () => 'not a file', 'A picture is required.'],
     ['an empty file', () => jpegFile(new Uint8Array(0)), 'A picture is required.'],
     ['PNG named .jpg', () => jpegFile(png, 'x.jpg'), 'Only JPEG pictures can be uploaded.'],
-    ['HTML named .jpg', () => jpegFile(new TextEncoder().encode('<script>alert(1)</script>'), 'x.jpg'), 'Only JPEG pictures can be uploaded.'],
+    [
+      'HTML named .jpg',
+      () => jpegFile(new TextEncoder().encode('<script>alert(1)</script>'), 'x.jpg'),
+      'Only JPEG pictures can be uploaded.',
+    ],
     ['over 5 MB', () => jpegFile(padded(makeJpeg(), MAX_PICTURE_BYTES + 1)), 'The picture is larger than 5 MB.'],
     ['4097 wide', () => jpegFile(makeJpeg(4097, 1)), 'The picture is larger than 4096 x 4096 pixels.'],
     ['4097 high', () => jpegFile(makeJpeg(1, 4097)), 'The picture is larger than 4096 x 4096 pixels.'],

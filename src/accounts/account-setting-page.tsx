@@ -7,8 +7,28 @@ export function AccountSettingContent(): JSX.Element {
   const ticked = isChangePassword.value;
   return (
     <form id="accountSettingForm" class="account-form" onSubmit={(event) => event.preventDefault()}>
-      <FormField id="AcctSettFirstname" name="FirstName" label="First Name" placeholder="First Name" kind="text" maxLength={50} autoComplete="given-name" value={acctSettFirstname} clearButton />
-      <FormField id="AcctSettLastname" name="LastName" label="Last Name" placeholder="Last Name" kind="text" maxLength={50} autoComplete="family-name" value={acctSettLastname} clearButton />
+      <FormField
+        id="AcctSettFirstname"
+        name="FirstName"
+        label="First Name"
+        placeholder="First Name"
+        kind="text"
+        maxLength={50}
+        autoComplete="given-name"
+        value={acctSettFirstname}
+        clearButton
+      />
+      <FormField
+        id="AcctSettLastname"
+        name="LastName"
+        label="Last Name"
+        placeholder="Last Name"
+        kind="text"
+        maxLength={50}
+        autoComplete="family-name"
+        value={acctSettLastname}
+        clearButton
+      />
       <FormField id="AcctSettEmail" name="AcctSettEmail" label="Email" kind="email" autoComplete="email" value={acctSettEmail} readOnly />
       <input type="hidden" id="AcctSettID" name="UserAccountId" value={acctSettId.value} />
       <label class="check-field" for="IsChangePassword">
@@ -24,9 +44,30 @@ export function AccountSettingContent(): JSX.Element {
       </label>
       {/* Hidden, not removed: the password fields are always sent with the form. */}
       <div id="AcctSettPasswordBlock" hidden={!ticked}>
-        <FormField id="AcctSettOldPassword" name="OldPassword" label="Old Password" kind="password" autoComplete="current-password" clearButton />
-        <FormField id="AcctSettNewPassword" name="NewPassword" label="New Password" kind="password" autoComplete="new-password" clearButton />
-        <FormField id="AcctSettConfirmPassword" name="AcctSettConfirmPassword" label="Re-Type New Password" kind="password" autoComplete="new-password" clearButton />
+        <FormField
+          id="AcctSettOldPassword"
+          name="OldPassword"
+          label="Old Password"
+          kind="password"
+          autoComplete="current-password"
+          clearButton
+        />
+        <FormField
+          id="AcctSettNewPassword"
+          name="NewPassword"
+          label="New Password"
+          kind="password"
+          autoComplete="new-password"
+          clearButton
+        />
+        <FormField
+          id="AcctSettConfirmPassword"
+          name="AcctSettConfirmPassword"
+          label="Re-Type New Password"
+          kind="password"
+          autoComplete="new-password"
+          clearButton
+        />
       </div>
       <button type="button" id="AcctSettingSaveBtn" class="form-button" onClick={saveTapped}>
         Save

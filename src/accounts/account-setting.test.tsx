@@ -91,7 +91,16 @@ describe('AccountSetting', () => {
     await tap('AcctSettingSaveBtn');
     const save = app.service.pending('Account/UpdateAccount');
     expect(save.headers.Authorization).toBe('Bearer token');
-    expect(pairs(save.body).map(([name]) => name)).toEqual(['FirstName', 'LastName', 'AcctSettEmail', 'UserAccountId', 'IsChangePassword', 'OldPassword', 'NewPassword', 'AcctSettConfirmPassword']);
+    expect(pairs(save.body).map(([name]) => name)).toEqual([
+      'FirstName',
+      'LastName',
+      'AcctSettEmail',
+      'UserAccountId',
+      'IsChangePassword',
+      'OldPassword',
+      'NewPassword',
+      'AcctSettConfirmPassword',
+    ]);
     expect(new URLSearchParams(String(save.body)).get('IsChangePassword')).toBe('on');
     await save.answer(200, { succeeded: true });
     expect(currentScreen.value).toBe('nav-panel');
@@ -147,7 +156,11 @@ describe('AccountSetting', () => {
     await typeInto('AcctSettNewPassword', 'new');
     await openSettings(null);
     await app.service.pending('Account/GetAccountSetting').answer(401, [{ message: 'Authorization has been denied for this request.' }]);
-    expect([IsAuthenticated(), currentScreen.value, popup.value?.body]).toEqual([false, 'LoginPage', 'Authorization has been denied for this request.']);
+    expect([IsAuthenticated(), currentScreen.value, popup.value?.body]).toEqual([
+      false,
+      'LoginPage',
+      'Authorization has been denied for this request.',
+    ]);
     expect(['LoginPassword', 'SignUpConfirmPassword', 'AcctSettNewPassword'].map(fieldValue)).toEqual(['', '', '']);
     expect(fieldValue('LoginEmail')).toBe('ada@example.com');
   });

@@ -38,8 +38,19 @@ describe('LoginPage', () => {
   it('has its fields with labels, limits, and autocomplete for password managers', () => {
     const email = document.getElementById('LoginEmail') as HTMLInputElement;
     const password = document.getElementById('LoginPassword') as HTMLInputElement;
-    expect([email.type, email.inputMode, email.maxLength, email.autocomplete, email.labels?.[0]?.textContent]).toEqual(['text', 'email', 256, 'email', 'Email']);
-    expect([password.type, password.maxLength, password.autocomplete, password.placeholder]).toEqual(['password', 256, 'current-password', 'Password']);
+    expect([email.type, email.inputMode, email.maxLength, email.autocomplete, email.labels?.[0]?.textContent]).toEqual([
+      'text',
+      'email',
+      256,
+      'email',
+      'Email',
+    ]);
+    expect([password.type, password.maxLength, password.autocomplete, password.placeholder]).toEqual([
+      'password',
+      256,
+      'current-password',
+      'Password',
+    ]);
   });
 
   it('the clear buttons empty their fields, and what was cleared is what gets checked', async () => {
@@ -94,7 +105,9 @@ describe('LoginPage', () => {
     SetAccessToken('kept');
     await fillLogin('ada@example.com', 'wrong');
     await tap('LoginBtn');
-    await app.service.pending('Account/login').answer(401, { error: 'invalid_grant', error_description: 'The email or password is incorrect.' });
+    await app.service
+      .pending('Account/login')
+      .answer(401, { error: 'invalid_grant', error_description: 'The email or password is incorrect.' });
     expect(shownPopup()).toBe('Alert:|The email or password is incorrect.');
     expect(currentScreen.value).toBe('LoginPage');
     expect(storedToken()).toBe('kept');

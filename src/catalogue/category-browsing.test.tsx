@@ -19,19 +19,34 @@ afterEach(() => app.stop());
 
 const $ = (selector: string): HTMLElement | null => document.querySelector<HTMLElement>(selector);
 const ids = (list: string): string[] => [...document.querySelectorAll(`#${list} [data-row-key]`)].map((element) => element.id);
-const emptyRows = (list: string): string[] => [...document.querySelectorAll(`#${list} [data-testid="empty-row"]`)].map((row) => row.textContent ?? '');
+const emptyRows = (list: string): string[] =>
+  [...document.querySelectorAll(`#${list} [data-testid="empty-row"]`)].map((row) => row.textContent ?? '');
 const scrollStop = (): void => {
   window.dispatchEvent(new Event('scrollend'));
 };
 const bodyOf = (path: string): string => String(app.service.pending(path).body);
 
-const categories = (list: number[], next: number) => ({ categoryList: list.map((id) => ({ categoryId: String(id), name: `Category ${id}` })), pageNumber: next });
+const categories = (list: number[], next: number) => ({
+  categoryList: list.map((id) => ({ categoryId: String(id), name: `Category ${id}` })),
+  pageNumber: next,
+});
 const stores = (list: number[], next: number) => ({
-  storeList: list.map((id) => ({ storeId: String(id), storeImageUrl: `https://pictures.example/s${id}.jpg`, name: `Store ${id}`, description: `About ${id}` })),
+  storeList: list.map((id) => ({
+    storeId: String(id),
+    storeImageUrl: `https://pictures.example/s${id}.jpg`,
+    name: `Store ${id}`,
+    description: `About ${id}`,
+  })),
   pageNumber: next,
 });
 const products = (list: Array<[number, unknown]>, next: number) => ({
-  productList: list.map(([id, price]) => ({ productId: String(id), productImage: `https://pictures.example/p${id}.jpg`, name: `Product ${id}`, price, description: `About ${id}` })),
+  productList: list.map(([id, price]) => ({
+    productId: String(id),
+    productImage: `https://pictures.example/p${id}.jpg`,
+    name: `Product ${id}`,
+    price,
+    description: `About ${id}`,
+  })),
   pageNumber: next,
 });
 
@@ -105,12 +120,20 @@ describe("a category's stores", () => {
 
     details.click();
     await tapsDone();
-    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['9', 'CategoryDetailPage', 'PubStoreDetails']);
+    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual([
+      '9',
+      'CategoryDetailPage',
+      'PubStoreDetails',
+    ]);
     changepage('CategoryDetailPage');
     await app.service.pending('main/PublicStore').answer(200, stores([8, 9], 0));
     $('#publicStoreProductPagelist_8 p')?.click();
     await tapsDone();
-    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['8', 'CategoryDetailPage', 'PubProductPage']);
+    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual([
+      '8',
+      'CategoryDetailPage',
+      'PubProductPage',
+    ]);
     expect(bodyOf('main/PubProduct')).toBe('Id=8&PageNumber=0');
   });
 
@@ -166,7 +189,13 @@ describe("a store's products", () => {
       [null, null],
       [undefined, null],
     ];
-    await app.service.pending('main/PubProduct').answer(200, products(prices.map(([price], index) => [index + 1, price]), 0));
+    await app.service.pending('main/PubProduct').answer(
+      200,
+      products(
+        prices.map(([price], index) => [index + 1, price]),
+        0,
+      ),
+    );
     expect(ids('PubproductActiveList')).toEqual(prices.map((_, index) => `Pubproduct_${index + 1}`));
     prices.forEach(([price, line], index) => {
       expect($(`#Pubproduct_${index + 1} .feed-price`)?.innerHTML ?? null, String(price)).toBe(line);
@@ -178,7 +207,11 @@ describe("a store's products", () => {
     await app.service.pending('main/PubProduct').answer(200, products([[31, '10']], 0));
     $('#Pubproduct_31 img')?.click();
     await tapsDone();
-    expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual(['31', 'PubProductPage', 'pubProductDetailPage']);
+    expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual([
+      '31',
+      'PubProductPage',
+      'pubProductDetailPage',
+    ]);
     $('#pubProductDetailPage .header-left button')?.click();
     await tapsDone();
     expect(currentScreen.value).toBe('PubProductPage');

@@ -40,7 +40,10 @@ export function readProduct(value: unknown): FeedProduct | null {
  * products (the first `productCount` of them, when given); null for a body
  * that is no object.
  */
-export function readFeedPage(reply: unknown, productCount = Number.POSITIVE_INFINITY): { adverts: Adverts; products: FeedProduct[] } | null {
+export function readFeedPage(
+  reply: unknown,
+  productCount = Number.POSITIVE_INFINITY,
+): { adverts: Adverts; products: FeedProduct[] } | null {
   const body = asObject(reply);
   if (!body) return null;
   const products: FeedProduct[] = [];

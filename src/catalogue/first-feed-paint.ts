@@ -35,7 +35,12 @@ function feedRow(document: Document, product: FeedProduct, first: boolean): HTML
   const parts: Node[] = [frame, element(document, 'h3', { class: 'feed-name' }, product.name)];
   if (product.hasPrice) parts.push(element(document, 'p', { class: 'feed-price' }, '₦', element(document, 'b', {}, product.price)));
   parts.push(element(document, 'p', { class: 'feed-description' }, product.description));
-  const tap = element(document, 'div', { class: 'row-tap', id: rowKey(FEED_ROW_KEY, product.productId), 'data-row-key': 'true', role: 'button', tabindex: '0' }, ...parts);
+  const tap = element(
+    document,
+    'div',
+    { class: 'row-tap', id: rowKey(FEED_ROW_KEY, product.productId), 'data-row-key': 'true', role: 'button', tabindex: '0' },
+    ...parts,
+  );
   return element(document, 'div', { class: 'feed-row', role: 'listitem' }, tap);
 }
 

@@ -17,7 +17,14 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const feedPage = { adverts1: '', adverts2: '', adverts3: '', adverts4: '', pageNumber: 0, productList: [{ productId: '7', name: 'Rice', price: '', description: '', productImage: '' }] };
+const feedPage = {
+  adverts1: '',
+  adverts2: '',
+  adverts3: '',
+  adverts4: '',
+  pageNumber: 0,
+  productList: [{ productId: '7', name: 'Rice', price: '', description: '', productImage: '' }],
+};
 
 function startEarly(now?: () => number): { service: FakeService; first: FirstFeedRequests } {
   const service = new FakeService();
@@ -84,7 +91,7 @@ describe('HomePage requests sent before the app starts', () => {
     expect(rows()).toBe(1);
   });
 
-  it('gives the first page\'s reply for the start-up to draw, or null when DummyCall failed', async () => {
+  it("gives the first page's reply for the start-up to draw, or null when DummyCall failed", async () => {
     const { service, first } = startEarly();
     let reply: unknown = 'pending';
     void first.firstPage.then((value) => (reply = value));
@@ -150,5 +157,4 @@ describe('HomePage requests on a transport that tells the status first', () => {
     body(1, { status: 200, body: JSON.stringify(feedPage) });
     expect(await first.firstPage).toEqual({ status: 200, body: JSON.stringify(feedPage) });
   });
-
 });

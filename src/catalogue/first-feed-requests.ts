@@ -56,7 +56,11 @@ function firstPageRequest(storeUrl: string): Omit<TransportRequest, 'signal'> {
 }
 
 /** Starts DummyCall now and NewProduct page 0 on its success; `now` is for tests. */
-export function startFirstFeedRequests(transport: HttpTransport, storeUrl: string, now: () => number = () => Date.now()): FirstFeedRequests {
+export function startFirstFeedRequests(
+  transport: HttpTransport,
+  storeUrl: string,
+  now: () => number = () => Date.now(),
+): FirstFeedRequests {
   const sent: Early[] = [];
   const startedAt = now();
   const bound = DUMMY_CALL_ENDPOINT.timeoutMs;

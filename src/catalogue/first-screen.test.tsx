@@ -46,7 +46,9 @@ function normalized(root: Element): string {
   const copy = root.cloneNode(true) as Element;
   for (const element of [copy, ...copy.querySelectorAll('*')]) {
     element.removeAttribute('style');
-    const attributes = [...element.attributes].map((attribute) => [attribute.name, attribute.value] as const).sort(([a], [b]) => a.localeCompare(b));
+    const attributes = [...element.attributes]
+      .map((attribute) => [attribute.name, attribute.value] as const)
+      .sort(([a], [b]) => a.localeCompare(b));
     for (const [name] of attributes) element.removeAttribute(name);
     for (const [name, value] of attributes) element.setAttribute(name, value);
   }
@@ -97,7 +99,10 @@ describe('the first feed page drawn into the static first screen', () => {
   it.each<[string, Record<string, unknown>]>([
     ['rows with pictures and prices, more than the screen shows', page(['1', '2', '3', '4', '5'].map((id) => product(id)))],
     ['entries that are no product before the rows', page([null, 'x', product('1'), product('2'), product('3'), product('4')])],
-    ['rows without a picture or a price, and a price of 0', page([product('4', { productImage: '', price: '' }), product('5', { price: 0 }), product('6', { price: '0' })])],
+    [
+      'rows without a picture or a price, and a price of 0',
+      page([product('4', { productImage: '', price: '' }), product('5', { price: 0 }), product('6', { price: '0' })]),
+    ],
     ['a page with no products (the empty row), and no first advert', page([], '')],
     ['names that look like markup', page([product('7', { name: '<img src=x onerror=alert(1)>', description: '<b>bold</b> & more' })])],
   ])('matches what the app draws: %s', async (_label, reply) => {
@@ -126,7 +131,8 @@ describe('the first feed page drawn into the static first screen', () => {
 });
 
 describe('the first screen drawn before the app', () => {
-  const draw = (service: FakeService, shell: HTMLElement) => drawFirstScreen(startFirstFeedRequests(service, settings.storeUrl), document, shell.id);
+  const draw = (service: FakeService, shell: HTMLElement) =>
+    drawFirstScreen(startFirstFeedRequests(service, settings.storeUrl), document, shell.id);
 
   it('draws the first page once its reply is in and shows the screen, and draws nothing once the app has started', async () => {
     const shell = staticFirstScreen();

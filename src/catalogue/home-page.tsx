@@ -32,7 +32,9 @@ function AdvertCarousel(): JSX.Element {
             aria-label={`${index + 1} of 4`}
           >
             {/* The first slide is what the screen opens on: fetched first; the others wait until near view. */}
-            {picture ? <img src={picture} alt="" decoding="async" {...(index === 0 ? { fetchpriority: 'high' } : { loading: 'lazy' })} /> : null}
+            {picture ? (
+              <img src={picture} alt="" decoding="async" {...(index === 0 ? { fetchpriority: 'high' } : { loading: 'lazy' })} />
+            ) : null}
           </div>
         ))}
       </div>

@@ -16,7 +16,11 @@ export function PubProductDetailContent(): JSX.Element {
       </h2>
       {/* The picture box is there, with its size, before the first reply, so that nothing below it jumps when the reply arrives. */}
       <div id="PubproductDetailImage" class="box detail-frame">
-        {product?.defaultImage ? <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" /> : <div class="product-picture" />}
+        {product?.defaultImage ? (
+          <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" />
+        ) : (
+          <div class="product-picture" />
+        )}
         {product ? (
           <>
             <p class="detail-description">{product.description}</p>
@@ -31,7 +35,13 @@ export function PubProductDetailContent(): JSX.Element {
           <details class="store-block" open>
             <summary>{product.store.storeName}</summary>
             <StoreRows store={product.store} ready={ready} />
-            <button type="button" id="ReporterPageBtn" class="detail-row detail-action" aria-disabled={ready ? undefined : 'true'} onClick={openReporterPage}>
+            <button
+              type="button"
+              id="ReporterPageBtn"
+              class="detail-row detail-action"
+              aria-disabled={ready ? undefined : 'true'}
+              onClick={openReporterPage}
+            >
               Report this product
             </button>
           </details>

@@ -57,14 +57,18 @@ describe('pubProductDetailPage', () => {
     expect(app.service.pending('main/PubProductDetails').body).toBe('ProductId=5&PageNumber=0');
     // Before the reply: an empty name and the picture's square box, holding the place of what follows.
     expect(text('#PubproductDetailNameHeader')).toBe('');
-    expect([...screen().querySelectorAll('#PubproductDetailImage > *')].map((child) => `${child.tagName}.${child.className}`)).toEqual(['DIV.product-picture']);
+    expect([...screen().querySelectorAll('#PubproductDetailImage > *')].map((child) => `${child.tagName}.${child.className}`)).toEqual([
+      'DIV.product-picture',
+    ]);
     await answerProduct(productReply());
     expect(text('#PubproductDetailNameHeader')).toBe('Palm oil');
     expect(screen().querySelector('#PubproductDetailImage img')?.getAttribute('src')).toBe('https://cdn.example/oil.jpg');
     expect(text('#PubproductDetailImage .detail-description')).toBe('Five litres');
     expect(text('.price-bar')).toBe('Price: ₦4500');
     expect(strip()).toEqual(['https://cdn.example/oil-1.jpg', 'https://cdn.example/oil-2.jpg']);
-    expect([...screen().querySelectorAll('#PubproductDetailDev a')].map((a) => [a.getAttribute('data-size'), a.querySelector('img')?.alt])).toEqual([
+    expect(
+      [...screen().querySelectorAll('#PubproductDetailDev a')].map((a) => [a.getAttribute('data-size'), a.querySelector('img')?.alt]),
+    ).toEqual([
       ['1024x1024', 'Image description'],
       ['1024x1024', 'Image description'],
     ]);

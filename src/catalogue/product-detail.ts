@@ -38,7 +38,9 @@ export const pubProductMap = createMapPlace('PubProductMapDetail', 'productmap-c
  */
 export const pubProductLoadedId = signal<string | null>(null);
 /** Contact rows and "Report this product" act only on the product the user asked for, once its reply is in. */
-export const pubProductReady = computed(() => pubProductLoadedId.value !== null && pubProductLoadedId.value === selection.pubProductId.value);
+export const pubProductReady = computed(
+  () => pubProductLoadedId.value !== null && pubProductLoadedId.value === selection.pubProductId.value,
+);
 
 let ticket = 0;
 
@@ -74,7 +76,13 @@ export function GetPubProductDetails(productId: string, pageNumber: number): voi
   pubProductLoadedId.value = null;
   pubProductPictures.value = [];
   send('main/PubProductDetails', {
-    body: { kind: 'fields', fields: [['ProductId', productId], ['PageNumber', pageNumber]] },
+    body: {
+      kind: 'fields',
+      fields: [
+        ['ProductId', productId],
+        ['PageNumber', pageNumber],
+      ],
+    },
     onSuccess(reply) {
       if (mine !== ticket) return;
       const body = asObject(reply) ?? {};

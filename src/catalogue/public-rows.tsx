@@ -20,7 +20,14 @@ export function storeRowView(mainKey: string, detailsKey: string): (store: Store
             <p class="store-description">{store.description}</p>
           </div>
         </div>
-        <button type="button" class="details-button" id={rowKey(detailsKey, store.storeId)} data-row-key title="Purchase album" aria-label="Purchase album">
+        <button
+          type="button"
+          class="details-button"
+          id={rowKey(detailsKey, store.storeId)}
+          data-row-key
+          title="Purchase album"
+          aria-label="Purchase album"
+        >
           <Info size={22} aria-hidden="true" />
         </button>
       </div>

@@ -1,5 +1,12 @@
 import { SERVICE_TITLE, reportLoginMessage } from '../service/messages';
-import { commonChain, insertBefore, registerFailureVariant, serverNotRespondingStep, statusStep, type FailureStep } from '../service/failure';
+import {
+  commonChain,
+  insertBefore,
+  registerFailureVariant,
+  serverNotRespondingStep,
+  statusStep,
+  type FailureStep,
+} from '../service/failure';
 
 /**
  * How a failed product report is reported: a refused token (401) asks the

@@ -19,7 +19,14 @@ import {
   type MenuOption,
 } from './product-search';
 import { productRowView, storeRowView } from './public-rows';
-import { SEARCH_STORE_DETAILS_KEY, SEARCH_STORE_KEY, onStoreSearchChange, storeSearchList, storeSearchTaps, storeSearchText } from './store-search';
+import {
+  SEARCH_STORE_DETAILS_KEY,
+  SEARCH_STORE_KEY,
+  onStoreSearchChange,
+  storeSearchList,
+  storeSearchTaps,
+  storeSearchText,
+} from './store-search';
 import './catalogue-browse.css';
 
 const SearchStore = storeRowView(SEARCH_STORE_KEY, SEARCH_STORE_DETAILS_KEY);

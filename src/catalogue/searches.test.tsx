@@ -111,12 +111,20 @@ describe('store search', () => {
     ]);
     $('#searchStoreDetailPagesto_5')?.click();
     await tapsDone();
-    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['5', 'SearchStorePage', 'PubStoreDetails']);
+    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual([
+      '5',
+      'SearchStorePage',
+      'PubStoreDetails',
+    ]);
     $('#PubStoreDetailsBackBtn')?.click();
     await tapsDone();
     $('#SearchStorePage #publicStoreProductPagelist_4 h2')?.click();
     await tapsDone();
-    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual(['4', 'SearchStorePage', 'PubProductPage']);
+    expect([selection.publicStoreId.value, selection.goToPage.value, currentScreen.value]).toEqual([
+      '4',
+      'SearchStorePage',
+      'PubProductPage',
+    ]);
     $('#PubProductPageBackBtn')?.click();
     await tapsDone();
     $('[data-tab="Search"]')?.click();
@@ -174,8 +182,14 @@ describe('store search', () => {
 });
 
 describe('product search', () => {
-  const states = { states: [{ stateId: '1', stateName: 'Lagos' }, { stateId: '2', stateName: 'Oyo' }] };
-  const options = (id: string): string[] => [...($<HTMLSelectElement>(`#${id}`)?.options ?? [])].map((option) => `${option.value}:${option.text}`);
+  const states = {
+    states: [
+      { stateId: '1', stateName: 'Lagos' },
+      { stateId: '2', stateName: 'Oyo' },
+    ],
+  };
+  const options = (id: string): string[] =>
+    [...($<HTMLSelectElement>(`#${id}`)?.options ?? [])].map((option) => `${option.value}:${option.text}`);
   const choose = async (id: string, value: string): Promise<void> => {
     const menu = $<HTMLSelectElement>(`#${id}`) as HTMLSelectElement;
     menu.value = value;
@@ -257,17 +271,27 @@ describe('product search', () => {
     await chooseTown('1', '11');
     await search('ProductSearch', 'bag');
     const blankPrices = [' ', 0, null].map((price, index) => ({ productId: String(index + 1), name: 'x', price }));
-    await app.service.pending('main/SearchProduct').answer(200, { productList: [...products([7], 0).productList, ...blankPrices], pageNumber: 0 });
+    await app.service
+      .pending('main/SearchProduct')
+      .answer(200, { productList: [...products([7], 0).productList, ...blankPrices], pageNumber: 0 });
     expect($('#myseproduct_7 .feed-price')?.innerHTML).toBe('₦<b>5</b>');
     expect(document.querySelectorAll('#autocomplete .feed-price')).toHaveLength(1);
     $('#myseproduct_7 h2')?.click();
     await tapsDone();
-    expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual(['7', 'ProductSearch', 'pubProductDetailPage']);
+    expect([selection.pubProductId.value, selection.gtoPro.value, currentScreen.value]).toEqual([
+      '7',
+      'ProductSearch',
+      'pubProductDetailPage',
+    ]);
     $('#PubProductDetailPageBackBtn')?.click();
     await tapsDone();
     await settle();
     expect(currentScreen.value).toBe('ProductSearch');
-    expect([$<HTMLSelectElement>('#SearchpubState')?.value, $<HTMLSelectElement>('#SearchpubTown')?.value, searchBox('ProductSearch').value]).toEqual(['1', '11', 'bag']);
+    expect([
+      $<HTMLSelectElement>('#SearchpubState')?.value,
+      $<HTMLSelectElement>('#SearchpubTown')?.value,
+      searchBox('ProductSearch').value,
+    ]).toEqual(['1', '11', 'bag']);
     expect(ids('autocomplete')).toEqual(['myseproduct_7', 'myseproduct_1', 'myseproduct_2', 'myseproduct_3']);
   });
 

@@ -14,7 +14,14 @@ export function PubStoreDetailsContent(): JSX.Element {
         {store?.name ?? ''}
       </h2>
       <div class="box detail-frame">
-        <img id="PubStoreDetailPhoto" class="store-photo" src={store?.storeImage || logoUrl} alt={store?.name ?? ''} height={120} decoding="async" />
+        <img
+          id="PubStoreDetailPhoto"
+          class="store-photo"
+          src={store?.storeImage || logoUrl}
+          alt={store?.name ?? ''}
+          height={120}
+          decoding="async"
+        />
         <div id="PubStoreDetailWrap">{store ? <StoreRows store={store} ready={pubStoreContactReady.value} /> : null}</div>
         <p id="PubStoreDetailDesc" class="detail-description">
           {store?.description ?? ''}

@@ -137,7 +137,17 @@ describe('PubStoreDetails', () => {
 
   it('shows hostile markup and odd values as text, never as elements', async () => {
     await openStore('7');
-    await answerStore('7', storeReply({ name: HOSTILE, category: { a: 1 }, street: ['x'], description: HOSTILE, storeImage: 'javascript:alert(1)', location: HOSTILE }));
+    await answerStore(
+      '7',
+      storeReply({
+        name: HOSTILE,
+        category: { a: 1 },
+        street: ['x'],
+        description: HOSTILE,
+        storeImage: 'javascript:alert(1)',
+        location: HOSTILE,
+      }),
+    );
     expect(text('#StoreDetailNameHeader')).toBe(HOSTILE);
     expect(text('#PubStoreDetailDesc')).toBe(HOSTILE);
     expect(rows().slice(0, 4)).toEqual(['Category: ', 'State: Lagos', 'Town: Ikeja', 'Street: ']);

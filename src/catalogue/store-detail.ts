@@ -22,7 +22,9 @@ export const pubStoreMap = createMapPlace('PubStoreMapDetail', 'pubmap-canvas');
 /** The store whose reply was handled for the current showing; null while its request runs or after it failed. */
 export const pubStoreLoadedId = signal<string | null>(null);
 /** The contact rows act only on the store the user asked for, once its reply is in. */
-export const pubStoreContactReady = computed(() => pubStoreLoadedId.value !== null && pubStoreLoadedId.value === selection.publicStoreId.value);
+export const pubStoreContactReady = computed(
+  () => pubStoreLoadedId.value !== null && pubStoreLoadedId.value === selection.publicStoreId.value,
+);
 
 let ticket = 0;
 

@@ -17,7 +17,13 @@ export interface StoreRowsData {
 function ContactRow({ action, text, ready, onTap }: { action: string; text: string; ready: boolean; onTap: () => void }): JSX.Element {
   // Until the reply for the record on screen is handled the row stays put but does nothing.
   return (
-    <button type="button" class="detail-row detail-action" data-action={action} aria-disabled={ready ? undefined : 'true'} onClick={() => ready && onTap()}>
+    <button
+      type="button"
+      class="detail-row detail-action"
+      data-action={action}
+      aria-disabled={ready ? undefined : 'true'}
+      onClick={() => ready && onTap()}
+    >
       {text}
     </button>
   );

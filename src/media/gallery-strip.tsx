@@ -11,11 +11,14 @@ import './gallery-strip.css';
 export function GalleryStrip({ gallery, pictures }: { gallery: GalleryNumber; pictures: readonly string[] }): JSX.Element {
   return (
     <div id={GALLERY_STRIPS[gallery]} class="gallery-strip" {...stripAttributes(gallery)}>
-      {pictures.map((picture) => pictureAddress(picture)).filter(Boolean).map((picture, index) => (
-        <a key={`${index}:${picture}`} class="gallery-entry" href={picture} data-size={DECLARED_SIZE}>
-          <img src={picture} alt="Image description" loading="lazy" decoding="async" width={75} height={75} />
-        </a>
-      ))}
+      {pictures
+        .map((picture) => pictureAddress(picture))
+        .filter(Boolean)
+        .map((picture, index) => (
+          <a key={`${index}:${picture}`} class="gallery-entry" href={picture} data-size={DECLARED_SIZE}>
+            <img src={picture} alt="Image description" loading="lazy" decoding="async" width={75} height={75} />
+          </a>
+        ))}
     </div>
   );
 }

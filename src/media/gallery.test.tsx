@@ -80,7 +80,9 @@ describe('gallery viewer binding', () => {
   ] as const)('applies the start-up fragment %s without animation: %j', (hash, expected) => {
     history.replaceState(null, '', `/${hash}`);
     GetSwipe(document);
-    expect(opened.map((request) => [request.galleryNumber, request.index, request.animate])).toEqual(expected ? [[...expected, false]] : []);
+    expect(opened.map((request) => [request.galleryNumber, request.index, request.animate])).toEqual(
+      expected ? [[...expected, false]] : [],
+    );
   });
 
   it('binds once however often it runs', () => {

@@ -20,12 +20,26 @@ describe('location text', () => {
   });
 
   // Texts that give no position: blank, not two numbers, off the globe, not text at all.
-  it.each([undefined, null, 42, '', '   ', '6.5244', '6.5244-', '-3.3792', 'a-b', '6.5-3.3-1', '6.5---3.3', '91-3', '6-181', '6.5 - 3.3', '<b>1</b>-2', '1e5-2'])(
-    'reads %j as no position',
-    (text) => {
-      expect(readLocationText(text)).toBeNull();
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    42,
+    '',
+    '   ',
+    '6.5244',
+    '6.5244-',
+    '-3.3792',
+    'a-b',
+    '6.5-3.3-1',
+    '6.5---3.3',
+    '91-3',
+    '6-181',
+    '6.5 - 3.3',
+    '<b>1</b>-2',
+    '1e5-2',
+  ])('reads %j as no position', (text) => {
+    expect(readLocationText(text)).toBeNull();
+  });
 
   it('reads surrounding blanks and bare decimal points', () => {
     expect(readLocationText(' 6.-.5 ')).toEqual({ lat: 6, lng: 0.5 });

@@ -41,7 +41,10 @@ describe('map pin', () => {
     expect(place.shown.value).toBe(false);
     pinLocation(place, '3-4');
     expect(place.shown.value).toBe(true);
-    expect(drawn.map((map) => map.center)).toEqual([{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }]);
+    expect(drawn.map((map) => map.center)).toEqual([
+      { lat: 1, lng: 2 },
+      { lat: 3, lng: 4 },
+    ]);
   });
 });
 

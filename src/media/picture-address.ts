@@ -3,7 +3,10 @@
  * http(s), blob: or data:image address (a relative one is read against the
  * page). Anything else, javascript: included, gives ''.
  */
-export function pictureAddress(value: unknown, base: string = typeof location === 'undefined' ? 'http://localhost/' : location.href): string {
+export function pictureAddress(
+  value: unknown,
+  base: string = typeof location === 'undefined' ? 'http://localhost/' : location.href,
+): string {
   if (typeof value !== 'string' || value.trim() === '') return '';
   let url: URL;
   try {

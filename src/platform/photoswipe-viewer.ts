@@ -34,7 +34,15 @@ function toggleFullScreen(pswp: PhotoSwipe): void {
 
 /** Adds what PhotoSwipe's own bar lacks: share, full-screen toggle and the caption area. */
 function registerControls(pswp: PhotoSwipe): void {
-  pswp.ui?.registerElement({ name: 'share', order: 8, isButton: true, title: 'Share', ariaLabel: 'Share', html: SHARE_ICON, onClick: () => share(pswp) });
+  pswp.ui?.registerElement({
+    name: 'share',
+    order: 8,
+    isButton: true,
+    title: 'Share',
+    ariaLabel: 'Share',
+    html: SHARE_ICON,
+    onClick: () => share(pswp),
+  });
   pswp.ui?.registerElement({
     name: 'full-screen',
     order: 9,

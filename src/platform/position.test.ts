@@ -13,7 +13,10 @@ describe('browser position service', () => {
       },
     } as unknown as Navigator;
     const answers: number[][] = [];
-    browserPositionService(nav).current((lat, lng) => answers.push([lat, lng]), () => answers.push([]));
+    browserPositionService(nav).current(
+      (lat, lng) => answers.push([lat, lng]),
+      () => answers.push([]),
+    );
     expect(calls).toEqual([{ enableHighAccuracy: false, maximumAge: 0, timeout: Infinity }]);
     expect(answers).toEqual([[6.5, 3.25]]);
   });

@@ -10,7 +10,9 @@ export interface PositionService {
   current(onPosition: (lat: number, lng: number) => void, onFailure: () => void): void;
 }
 
-export function browserPositionService(nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): PositionService {
+export function browserPositionService(
+  nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+): PositionService {
   const geolocation = nav?.geolocation;
   return {
     supported: geolocation !== undefined,

@@ -54,7 +54,10 @@ describe('fetch transport', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    expect(await fetchTransport.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, signal: signal() })).toEqual({ status: 0, body: '' });
+    expect(await fetchTransport.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, signal: signal() })).toEqual({
+      status: 0,
+      body: '',
+    });
   });
 
   it('an abort is status 0', async () => {

@@ -40,14 +40,21 @@ export interface HttpTransport {
  * transport can tell it: with the reply's head, or else with the reply
  * (then before any handler attached to the reply later).
  */
-export function sendTellingStatus(transport: HttpTransport, request: TransportRequest, onStatus: (status: number) => void): Promise<TransportReply> {
+export function sendTellingStatus(
+  transport: HttpTransport,
+  request: TransportRequest,
+  onStatus: (status: number) => void,
+): Promise<TransportReply> {
   if (transport.open) {
     const open = transport.open(request);
     void open.status.then(onStatus);
     return open.reply;
   }
   const reply = transport.send(request);
-  void reply.then((answered) => onStatus(answered.status), () => onStatus(0));
+  void reply.then(
+    (answered) => onStatus(answered.status),
+    () => onStatus(0),
+  );
   return reply;
 }
 
@@ -72,7 +79,13 @@ function openFetch(request: TransportRequest): OpenRequest {
     // Every visit asks the service again; a cached GET would show stale records.
     cache: 'no-store',
   });
-  return { status: pending.then((response) => response.status, () => 0), reply: readReply(pending) };
+  return {
+    status: pending.then(
+      (response) => response.status,
+      () => 0,
+    ),
+    reply: readReply(pending),
+  };
 }
 
 export const fetchTransport: HttpTransport = {

@@ -5,13 +5,16 @@ import { browserUrlOpener } from './url-opener';
 describe('browser URL opener', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(['mailto:sales@store.example', 'tel:+2348012345678', 'sms:0801 234 5678', 'TEL:123'])('hands %s to the current window', (address) => {
-    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    browserUrlOpener.open(address);
-    expect(assign).toHaveBeenCalledWith(address);
-    expect(open).not.toHaveBeenCalled();
-  });
+  it.each(['mailto:sales@store.example', 'tel:+2348012345678', 'sms:0801 234 5678', 'TEL:123'])(
+    'hands %s to the current window',
+    (address) => {
+      const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      browserUrlOpener.open(address);
+      expect(assign).toHaveBeenCalledWith(address);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens a web address in a new window without a way back to the app', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);

@@ -10,7 +10,13 @@ export function AddProductPageContent(): JSX.Element {
   return (
     <form class="seller-form" onSubmit={(event) => event.preventDefault()}>
       <TextField id="AddProductName" name="ProductName" label="Product Name" placeholder="Product Name" value={addProduct.name} />
-      <TextArea id="addProductDescription" name="Description" label="Description" placeholder="Enter Product Description" value={addProduct.description} />
+      <TextArea
+        id="addProductDescription"
+        name="Description"
+        label="Description"
+        placeholder="Enter Product Description"
+        value={addProduct.description}
+      />
       <PriceField id="AddProductPrice" value={addProduct.price} />
       <CheckField id="IsPublishedProduct" name="IsPublishedProduct" label="Publish" checked={addProduct.published} />
       <PicturePreview id="addProductImage" source={addProduct.preview.value} />

@@ -36,7 +36,13 @@ function EditProductFormView(): JSX.Element {
       {/* Inert until this product's reply has filled the fields. */}
       <fieldset class="seller-form product-fieldset" disabled={!ready} aria-busy={!ready}>
         <TextField id="EditProductName" name="ProductName" label="Product Name" placeholder="Product Name" value={editProduct.name} />
-        <TextArea id="EditProductDescription" name="Description" label="Description" placeholder="Enter Product Description." value={editProduct.description} />
+        <TextArea
+          id="EditProductDescription"
+          name="Description"
+          label="Description"
+          placeholder="Enter Product Description."
+          value={editProduct.description}
+        />
         <input id="EditProductId" name="ProductId" type="hidden" value={editProduct.productId.value} />
         <PriceField id="EditProductPrice" value={editProduct.price} />
         <CheckField id="IsEditPublishedProduct" name="IsPublishedProduct" label="Publish" checked={editProduct.published} />
@@ -51,10 +57,25 @@ function EditProductFormView(): JSX.Element {
 function PhotoRow(photo: EditPhoto): JSX.Element {
   return (
     <div key={photo.productImageId} id={rowKey(PHOTO_ROW_KEY, photo.productImageId)} class="seller-row" role="listitem">
-      <div class="row-tap seller-row-main" id={rowKey(EDIT_PHOTO_KEY, photo.productImageId)} data-row-key role="button" tabIndex={0} aria-label="Replace photo">
-        <div class="seller-row-picture">{photo.imageUrl ? <img src={photo.imageUrl} alt="" width={90} height={90} loading="lazy" decoding="async" /> : null}</div>
+      <div
+        class="row-tap seller-row-main"
+        id={rowKey(EDIT_PHOTO_KEY, photo.productImageId)}
+        data-row-key
+        role="button"
+        tabIndex={0}
+        aria-label="Replace photo"
+      >
+        <div class="seller-row-picture">
+          {photo.imageUrl ? <img src={photo.imageUrl} alt="" width={90} height={90} loading="lazy" decoding="async" /> : null}
+        </div>
       </div>
-      <button type="button" class="seller-row-details product-delete" id={rowKey(DELETE_PHOTO_KEY, photo.productImageId)} data-row-key aria-label="Delete photo">
+      <button
+        type="button"
+        class="seller-row-details product-delete"
+        id={rowKey(DELETE_PHOTO_KEY, photo.productImageId)}
+        data-row-key
+        aria-label="Delete photo"
+      >
         <Trash size={20} aria-hidden="true" />
       </button>
     </div>
@@ -74,7 +95,14 @@ function DeletePhotoPopup(): JSX.Element | null {
       onClick={(event) => event.target === event.currentTarget && cancelDeletePhoto()}
       onKeyDown={(event) => event.key === 'Escape' && cancelDeletePhoto()}
     >
-      <div id="AlertDeleteProductImage" class="popup" role="alertdialog" aria-modal="true" aria-labelledby="AlertDeleteProductImageTitle" aria-describedby="AlertDeleteProductImageText">
+      <div
+        id="AlertDeleteProductImage"
+        class="popup"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="AlertDeleteProductImageTitle"
+        aria-describedby="AlertDeleteProductImageText"
+      >
         <h2 class="popup-title" id="AlertDeleteProductImageTitle">
           Delete Photo
         </h2>

@@ -80,7 +80,7 @@ describe('EditMyProductPage: loading', () => {
     expect(values()).toEqual([name, description, '2', price, published]);
   });
 
-  it('empties the fields and refuses Save until this product\'s reply, also after a failed load', async () => {
+  it("empties the fields and refuses Save until this product's reply, also after a failed load", async () => {
     await openEdit('1', reply({ name: 'First' }));
     changepage('AboutPage'); // a screen that loads nothing
     await openEdit('2');

@@ -16,13 +16,56 @@ export function EditStoreContent(): JSX.Element {
         EditStoreCall();
       }}
     >
-      <TextField id="EditStoreName" name="StoreName" label="Store Name" placeholder="Store Name" maxLength={50} value={form.EditStoreName} clearable />
-      <TextArea id="EditStoreDescription" name="StoreDescription" label="Description" placeholder=" Enter store description." value={form.EditStoreDescription} />
-      <TextField id="EditPhoneNumber" name="PhoneNumber" label="Business Phone Number" placeholder="Business Number" maxLength={20} value={form.EditPhoneNumber} clearable />
-      <TextField id="EditStoreEmail" name="Email" label="Email(Optional)" placeholder="Email" maxLength={50} value={form.EditStoreEmail} clearable />
+      <TextField
+        id="EditStoreName"
+        name="StoreName"
+        label="Store Name"
+        placeholder="Store Name"
+        maxLength={50}
+        value={form.EditStoreName}
+        clearable
+      />
+      <TextArea
+        id="EditStoreDescription"
+        name="StoreDescription"
+        label="Description"
+        placeholder=" Enter store description."
+        value={form.EditStoreDescription}
+      />
+      <TextField
+        id="EditPhoneNumber"
+        name="PhoneNumber"
+        label="Business Phone Number"
+        placeholder="Business Number"
+        maxLength={20}
+        value={form.EditPhoneNumber}
+        clearable
+      />
+      <TextField
+        id="EditStoreEmail"
+        name="Email"
+        label="Email(Optional)"
+        placeholder="Email"
+        maxLength={50}
+        value={form.EditStoreEmail}
+        clearable
+      />
       <input type="hidden" id="editStoreId" name="StoreId" value={form.editStoreId.value} />
-      <ChoiceField id="EditCategoryCreateStore" name="CategoryId" label="Category" options={form.categories} selected={form.EditCategoryCreateStore} />
-      <ChoiceField id="EditMyState" name="StateId" label="State" options={form.states} selected={form.EditMyState} onChoose={chooseEditStoreState} />
+      <ChoiceField
+        id="EditCategoryCreateStore"
+        name="CategoryId"
+        label="Category"
+        options={form.categories}
+        selected={form.EditCategoryCreateStore}
+      />
+      <ChoiceField
+        id="EditMyState"
+        name="StateId"
+        label="State"
+        options={form.states}
+        selected={form.EditMyState}
+        onChoose={chooseEditStoreState}
+      />
       <p id="storeTownName" class="current-town">
         Current Town: {form.storeTownName.value}
       </p>

@@ -84,8 +84,15 @@ describe('EditStore load', () => {
     selection.myStoreId.value = '6';
     changepage('StoreDetails');
     changepage('EditStore');
-    await app.service.pending('store/GetStoreForEdit/6').answer(200, { name: null, stateList: store.stateList, stateId: 99, townId: 5, categoryId: null });
-    expect([value('#EditStoreName'), value('#EditStoreDescription'), value('#EditStreet'), value('#EditlocationLatlong')]).toEqual(['', '', '', '']);
+    await app.service
+      .pending('store/GetStoreForEdit/6')
+      .answer(200, { name: null, stateList: store.stateList, stateId: 99, townId: 5, categoryId: null });
+    expect([value('#EditStoreName'), value('#EditStoreDescription'), value('#EditStreet'), value('#EditlocationLatlong')]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect($('#storeTownName').textContent).toBe('Current Town: ');
     expect($<HTMLInputElement>('#EditIsPublishedStore').checked).toBe(false);
     expect(optionsOf('#EditMyState').selected).toBe('Select');

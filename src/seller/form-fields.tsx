@@ -35,7 +35,13 @@ export function TextField({ id, name, label, placeholder, maxLength, value, read
           }}
         />
         {clearable ? (
-          <button type="button" class="clear-button" aria-label={`Clear ${label ?? name}`} hidden={value.value === ''} onClick={() => (value.value = '')}>
+          <button
+            type="button"
+            class="clear-button"
+            aria-label={`Clear ${label ?? name}`}
+            hidden={value.value === ''}
+            onClick={() => (value.value = '')}
+          >
             <X size={16} aria-hidden="true" />
           </button>
         ) : null}
@@ -44,7 +50,13 @@ export function TextField({ id, name, label, placeholder, maxLength, value, read
   );
 }
 
-export function TextArea({ id, name, label, placeholder, value }: Omit<TextFieldProps, 'maxLength' | 'readOnly' | 'clearable'>): JSX.Element {
+export function TextArea({
+  id,
+  name,
+  label,
+  placeholder,
+  value,
+}: Omit<TextFieldProps, 'maxLength' | 'readOnly' | 'clearable'>): JSX.Element {
   return (
     <div class="form-field">
       {label ? <label for={id}>{label}</label> : null}
@@ -95,7 +107,17 @@ export function ChoiceField({ id, name, label, options, selected, onChoose }: Ch
   );
 }
 
-export function CheckField({ id, name, label, checked }: { id: string; name: string; label: string; checked: Signal<boolean> }): JSX.Element {
+export function CheckField({
+  id,
+  name,
+  label,
+  checked,
+}: {
+  id: string;
+  name: string;
+  label: string;
+  checked: Signal<boolean>;
+}): JSX.Element {
   return (
     <div class="form-field check-field">
       <input

@@ -24,7 +24,8 @@ const product = (id: number, price: unknown = '1,500') => ({
   price,
 });
 const rows = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('#productActiveList [data-row-key]')];
-const emptyRows = (): string[] => [...document.querySelectorAll('#productActiveList [data-testid="empty-row"]')].map((row) => row.textContent ?? '');
+const emptyRows = (): string[] =>
+  [...document.querySelectorAll('#productActiveList [data-testid="empty-row"]')].map((row) => row.textContent ?? '');
 
 /** Answers the home screen's start-up requests, whose busy overlay would hold back every scroll stop. */
 async function settleHome(): Promise<void> {
@@ -39,7 +40,7 @@ async function openStore(storeId: string): Promise<void> {
 }
 
 describe('MyStoreProductPage', () => {
-  it('asks for the store\'s page 0 with the bearer and shows rows with the price at the right end', async () => {
+  it("asks for the store's page 0 with the bearer and shows rows with the price at the right end", async () => {
     SetAccessToken('tok');
     await openStore('12');
     const request = app.service.pending('product/MyProduct');

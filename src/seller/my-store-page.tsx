@@ -9,7 +9,9 @@ function StoreRow(store: MyStoreRow): JSX.Element {
   return (
     <div key={store.storeId} class="seller-row" role="listitem">
       <div class="row-tap seller-row-main" id={rowKey(MY_STORE_PRODUCTS_KEY, store.storeId)} data-row-key role="button" tabIndex={0}>
-        <div class="seller-row-picture">{store.storeImageUrl ? <img src={store.storeImageUrl} alt="" width={90} height={90} loading="lazy" decoding="async" /> : null}</div>
+        <div class="seller-row-picture">
+          {store.storeImageUrl ? <img src={store.storeImageUrl} alt="" width={90} height={90} loading="lazy" decoding="async" /> : null}
+        </div>
         <div class="seller-row-text">
           <h3>{store.name}</h3>
           <p>{store.description}</p>

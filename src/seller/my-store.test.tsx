@@ -113,7 +113,19 @@ async function openDetails(id: string, reply: unknown = detail): Promise<void> {
 
 describe('StoreDetails', () => {
   it.each([
-    ['all fields', detail, ['Category: Food', 'State: Lagos', 'Town: Yaba', 'Street: 3 Herbert Macaulay', 'Email: shop@example.ng', 'Phone: 0803', 'Status: Published']],
+    [
+      'all fields',
+      detail,
+      [
+        'Category: Food',
+        'State: Lagos',
+        'Town: Yaba',
+        'Street: 3 Herbert Macaulay',
+        'Email: shop@example.ng',
+        'Phone: 0803',
+        'Status: Published',
+      ],
+    ],
     [
       'blank e-mail and phone, unpublished',
       { ...detail, email: '  ', phone: null, isPublish: false },

@@ -115,7 +115,9 @@ describe('MyProductDetailPage', () => {
 
   it('service text is shown as text', async () => {
     await openProduct('8');
-    await app.service.pending('product/ProductDetails').answer(200, details('<img src=x onerror=alert(1)>', { storeName: '<b>S</b>', description: null }));
+    await app.service
+      .pending('product/ProductDetails')
+      .answer(200, details('<img src=x onerror=alert(1)>', { storeName: '<b>S</b>', description: null }));
     expect(heading()).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelectorAll('#myproductDetailImage img, #myproductDetailNameHeader img')).toHaveLength(1);
     expect(bars()).toContain('Store:<b>S</b>');

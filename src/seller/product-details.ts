@@ -35,7 +35,13 @@ export const productDetailsReady = signal(false);
  */
 export function sendProductDetails(productId: string, pageNumber: number, handle: (body: ReplyObject) => void): void {
   send('product/ProductDetails', {
-    body: { kind: 'fields', fields: [['ProductId', productId], ['PageNumber', pageNumber]] },
+    body: {
+      kind: 'fields',
+      fields: [
+        ['ProductId', productId],
+        ['PageNumber', pageNumber],
+      ],
+    },
     onSuccess(reply) {
       const body = asObject(reply);
       if (body) handle(body);

@@ -1,6 +1,13 @@
 import type { JSX } from 'preact';
 import { PhotoButtons, PicturePreview } from '../media/photo-buttons';
-import { addPhotoPreview, pickedForNewPhoto, pickedForReplacement, replacePhotoPreview, saveNewPhoto, saveReplacement } from './product-photos';
+import {
+  addPhotoPreview,
+  pickedForNewPhoto,
+  pickedForReplacement,
+  replacePhotoPreview,
+  saveNewPhoto,
+  saveReplacement,
+} from './product-photos';
 import './seller-stores.css';
 
 interface PhotoFormProps {

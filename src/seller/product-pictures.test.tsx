@@ -106,7 +106,11 @@ describe('AddProductPage', () => {
     await click('CreateProductBtn');
     const second = app.service.pending('product/CreateProduct');
     const sent = await parts(second);
-    expect(sent.slice(2, 5)).toEqual([['Price', '1500.5'], ['Description', ' a\nb '], ['IsPublishedProduct', 'on']]);
+    expect(sent.slice(2, 5)).toEqual([
+      ['Price', '1500.5'],
+      ['Description', ' a\nb '],
+      ['IsPublishedProduct', 'on'],
+    ]);
     expect(sent[6]).toEqual(['Email', '']);
     expect(imaging.encoded).toHaveLength(2); // every Save encodes again
     await second.answer(200, { message: 'Succeeded' });
@@ -159,7 +163,11 @@ describe('AddProductPage', () => {
     await click('AddProductPageBackBtn');
     expect(currentScreen.value).toBe('MyStoreProductPage');
     await show('AddProductPage');
-    expect([$<HTMLInputElement>('#AddProductName').value, $<HTMLInputElement>('#IsPublishedProduct').checked, src('addProductImage')]).toEqual(['', false, '']);
+    expect([
+      $<HTMLInputElement>('#AddProductName').value,
+      $<HTMLInputElement>('#IsPublishedProduct').checked,
+      src('addProductImage'),
+    ]).toEqual(['', false, '']);
     type('AddProductName', 'Rice');
     type('addProductDescription', 'Good');
     await click('CreateProductBtn');

@@ -11,15 +11,38 @@ function form(html: string): HTMLFormElement {
 
 describe('field body', () => {
   it.each<[string, ReadonlyArray<readonly [string, string | number]>, string]>([
-    ['keeps the given order', [['b', '2'], ['a', '1'], ['PageNumber', 0]], 'b=2&a=1&PageNumber=0'],
+    [
+      'keeps the given order',
+      [
+        ['b', '2'],
+        ['a', '1'],
+        ['PageNumber', 0],
+      ],
+      'b=2&a=1&PageNumber=0',
+    ],
     ['blank as "+", "+" itself encoded', [['q', 'rice & beans + oil']], 'q=rice+%26+beans+%2B+oil'],
     ['names are encoded too', [['a b=', 'x']], 'a+b%3D=x'],
     // encodeURIComponent would leave !'()~ alone; the form serializer encodes them
     ['form serializer, not encodeURIComponent', [['t', "!'()~*-._"]], 't=%21%27%28%29%7E*-._'],
     ['UTF-8', [['price', '₦1,500']], 'price=%E2%82%A61%2C500'],
     ['line breaks as sent', [['d', 'a\r\nb']], 'd=a%0D%0Ab'],
-    ['numbers as decimal text', [['n', 12], ['m', -3.5]], 'n=12&m=-3.5'],
-    ['empty values stay', [['ProductId', '7'], ['StoreId', ''], ['Description', ' x ']], 'ProductId=7&StoreId=&Description=+x+'],
+    [
+      'numbers as decimal text',
+      [
+        ['n', 12],
+        ['m', -3.5],
+      ],
+      'n=12&m=-3.5',
+    ],
+    [
+      'empty values stay',
+      [
+        ['ProductId', '7'],
+        ['StoreId', ''],
+        ['Description', ' x '],
+      ],
+      'ProductId=7&StoreId=&Description=+x+',
+    ],
     ['no fields', [], ''],
   ])('%s', (_, fields, expected) => {
     expect(encodeFields(fields)).toBe(expected);
@@ -58,13 +81,33 @@ describe('whole-form body', () => {
     ['ticked check box with value', '<input type="checkbox" name="IsPublish" value="yes" checked>', 'IsPublish=yes'],
     ['unticked check box not sent', '<input type="checkbox" name="IsPublish">', ''],
     ['only the checked radio', '<input type="radio" name="r" value="a"><input type="radio" name="r" value="b" checked>', 'r=b'],
-    ['option without value sends its text', '<select name="Town"><option>Select</option><option value="3">Ikeja</option></select>', 'Town=Select'],
-    ['option with value sends it', '<select name="Town"><option>Select</option><option value="3" selected>Ikeja</option></select>', 'Town=3'],
-    ['"Others" option without value', '<select name="Town"><option value="1">A</option><option selected>Others</option></select>', 'Town=Others'],
+    [
+      'option without value sends its text',
+      '<select name="Town"><option>Select</option><option value="3">Ikeja</option></select>',
+      'Town=Select',
+    ],
+    [
+      'option with value sends it',
+      '<select name="Town"><option>Select</option><option value="3" selected>Ikeja</option></select>',
+      'Town=3',
+    ],
+    [
+      '"Others" option without value',
+      '<select name="Town"><option value="1">A</option><option selected>Others</option></select>',
+      'Town=Others',
+    ],
     ['option with an empty value sends it empty', '<select name="s"><option value="" selected>Pick</option></select>', 's='],
-    ['buttons not sent', '<button name="b" value="1">Go</button><input type="submit" name="s" value="Send"><input type="button" name="x" value="y">', ''],
+    [
+      'buttons not sent',
+      '<button name="b" value="1">Go</button><input type="submit" name="s" value="Send"><input type="button" name="x" value="y">',
+      '',
+    ],
     ['unnamed fields not sent', '<input value="lost"><textarea>lost</textarea>', ''],
-    ['disabled fields not sent', '<input name="a" value="1" disabled><textarea name="t" disabled>x</textarea><select name="s" disabled><option>1</option></select>', ''],
+    [
+      'disabled fields not sent',
+      '<input name="a" value="1" disabled><textarea name="t" disabled>x</textarea><select name="s" disabled><option>1</option></select>',
+      '',
+    ],
   ])('%s', (_, html, expected) => {
     expect(encodeForm(form(html))).toBe(expected);
   });
@@ -83,7 +126,10 @@ describe('multipart body', () => {
     const encoded = encodeBody({
       kind: 'multipart',
       file: { name: 'file', fileName: 'logo.jpg', blob },
-      fields: [['Name', 'Kettle'], ['Price', 2500]],
+      fields: [
+        ['Name', 'Kettle'],
+        ['Price', 2500],
+      ],
     });
     expect(encoded.contentType).toBeUndefined();
     const data = encoded.payload as FormData;

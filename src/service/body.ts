@@ -11,9 +11,7 @@ export interface FilePart {
 }
 
 export type RequestBody =
-  | { kind: 'fields'; fields: Fields }
-  | { kind: 'form'; form: HTMLFormElement }
-  | { kind: 'multipart'; file: FilePart; fields: Fields };
+  { kind: 'fields'; fields: Fields } | { kind: 'form'; form: HTMLFormElement } | { kind: 'multipart'; file: FilePart; fields: Fields };
 
 export interface EncodedBody {
   payload: string | FormData;
@@ -81,7 +79,10 @@ export function encodeForm(form: HTMLFormElement): string {
 export function encodeMultipart(file: FilePart, fields: Fields): FormData {
   const data = new FormData();
   // A File of its own carries the file name in every FormData implementation.
-  const part = file.blob instanceof File && file.blob.name === file.fileName ? file.blob : new File([file.blob], file.fileName, { type: file.blob.type });
+  const part =
+    file.blob instanceof File && file.blob.name === file.fileName
+      ? file.blob
+      : new File([file.blob], file.fileName, { type: file.blob.type });
   data.append(file.name, part);
   for (const [name, value] of fields) data.append(name, fieldText(value));
   return data;

@@ -27,7 +27,12 @@ const get = /* @__NO_SIDE_EFFECTS__ */ (bearer: boolean, failure: FailureVariant
   ...extra,
 });
 
-const post = /* @__NO_SIDE_EFFECTS__ */ (body: BodyKind, bearer: boolean, failure: FailureVariant, extra: Partial<Endpoint> = {}): Endpoint => ({
+const post = /* @__NO_SIDE_EFFECTS__ */ (
+  body: BodyKind,
+  bearer: boolean,
+  failure: FailureVariant,
+  extra: Partial<Endpoint> = {},
+): Endpoint => ({
   method: 'POST',
   body,
   bearer,

@@ -58,7 +58,11 @@ const COMMON: Array<[string, Failure, string[]]> = [
   ['408', fail(408, messages('ignored')), [`Alert:|${SERVER}`]],
   ['empty body', fail(500), [WRONG]],
   ['one message', fail(400, messages('Name is required.')), ['Alert:|Name is required.']],
-  ['three messages: second and third, the first is the summary', fail(400, messages('Invalid.', 'Two', 'Three')), ['Alert:|Two', 'Alert:|Three']],
+  [
+    'three messages: second and third, the first is the summary',
+    fail(400, messages('Invalid.', 'Two', 'Three')),
+    ['Alert:|Two', 'Alert:|Three'],
+  ],
   ['two messages: only the second', fail(400, messages('Invalid.', 'Only me')), ['Alert:|Only me']],
   ['empty message list: nothing', fail(400, '[]'), []],
   ['plain text body', fail(500, 'Internal Server Error'), [WRONG]],
@@ -98,7 +102,12 @@ describe.each<FailureVariant>(['signed-in', 'signed-in-mystore'])('%s variant', 
   });
 
   it.each<[string, boolean, string, string[]]>([
-    ['with a token and a message', true, messages('Authorization has been denied for this request.'), ['Alert:|Authorization has been denied for this request.']],
+    [
+      'with a token and a message',
+      true,
+      messages('Authorization has been denied for this request.'),
+      ['Alert:|Authorization has been denied for this request.'],
+    ],
     ['without a token, empty body', false, '', [WRONG]],
   ])('401 %s: token removed, LoginPage, then the chain', (_, withToken, body, shown) => {
     if (withToken) SetAccessToken('t');
@@ -114,7 +123,11 @@ describe('sign-in variant', () => {
     ['time-out', fail(0, '', true), [`Alert:|${INTERNET}`]],
     ['status 0', fail(0), [`Alert:|${INTERNET}`]],
     ['408', fail(408), [`Alert:|${SERVER}`]],
-    ['error_description', fail(400, '{"error":"invalid_grant","error_description":"The user name or password is incorrect."}'), ['Alert:|The user name or password is incorrect.']],
+    [
+      'error_description',
+      fail(400, '{"error":"invalid_grant","error_description":"The user name or password is incorrect."}'),
+      ['Alert:|The user name or password is incorrect.'],
+    ],
     ['401 with error_description', fail(401, '{"error_description":"Nope"}'), ['Alert:|Nope']],
     ['empty error_description', fail(400, '{"error_description":""}'), [WRONG]],
     ['two messages', fail(400, messages('Invalid.', 'Second')), ['Alert:|Second']],

@@ -1,13 +1,7 @@
 import { changepage } from '../shell/navigator';
 import { createPopup } from '../shell/popup';
 import type { FailureVariant } from './endpoints';
-import {
-  PLAIN_TITLE,
-  SERVICE_TITLE,
-  internetMessage,
-  internetServerError,
-  somethingWentWrong,
-} from './messages';
+import { PLAIN_TITLE, SERVICE_TITLE, internetMessage, internetServerError, somethingWentWrong } from './messages';
 import { asObject, parseJson, textField } from './reply';
 import { RemoveAccess } from './token';
 

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { asArray, asObject, isTrue, numberField, parseJson, textField } from './reply';
 
-const row = { name: 'Kettle', price: 1500, priceText: '2,500', pageNumber: '3', zero: 0, blank: ' ', nan: Number.NaN, no: null, list: [1], flag: true, flagText: 'true' };
+const row = {
+  name: 'Kettle',
+  price: 1500,
+  priceText: '2,500',
+  pageNumber: '3',
+  zero: 0,
+  blank: ' ',
+  nan: Number.NaN,
+  no: null,
+  list: [1],
+  flag: true,
+  flagText: 'true',
+};
 
 describe('reply readers', () => {
   it.each<[string, unknown, boolean]>([
@@ -49,7 +61,12 @@ describe('reply readers', () => {
   });
 
   it('isTrue only for the JSON value true', () => {
-    expect([isTrue(row, 'flag'), isTrue(row, 'flagText'), isTrue(row, 'missing'), isTrue(null, 'flag')]).toEqual([true, false, false, false]);
+    expect([isTrue(row, 'flag'), isTrue(row, 'flagText'), isTrue(row, 'missing'), isTrue(null, 'flag')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('readers accept a missing object', () => {

@@ -76,7 +76,13 @@ describe('building a request', () => {
   it.each<[string, EndpointPath, Partial<SendOptions>, 'GET' | 'POST', string]>([
     ['plain path', 'main/DummyCall', {}, 'GET', 'main/DummyCall'],
     ['id appended', 'main/GetStoreDetail/', { id: '42' }, 'GET', 'main/GetStoreDetail/42'],
-    ['id encoded so it stays one path segment', 'store/GetTown/', { id: '../Account/x?y=1' }, 'GET', 'store/GetTown/..%2FAccount%2Fx%3Fy%3D1'],
+    [
+      'id encoded so it stays one path segment',
+      'store/GetTown/',
+      { id: '../Account/x?y=1' },
+      'GET',
+      'store/GetTown/..%2FAccount%2Fx%3Fy%3D1',
+    ],
     ['case of the path kept', 'Product/ReportProduct', { body: fieldsBody }, 'POST', 'Product/ReportProduct'],
   ])('address: %s', (_, path, options, method, tail) => {
     send(path, { onSuccess: ignore, ...options });
@@ -88,9 +94,21 @@ describe('building a request', () => {
     ['signed-in row, token stored', 'Account/GetAccountSetting', {}, 'abc', { Authorization: 'Bearer abc' }],
     ['signed-in row, no token: no header', 'Account/GetAccountSetting', {}, null, {}],
     ['empty token still sent', 'Account/GetAccountSetting', {}, '', { Authorization: 'Bearer ' }],
-    ['public row never sends the token', 'Account/login', { body: fieldsBody }, 'abc', { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],
+    [
+      'public row never sends the token',
+      'Account/login',
+      { body: fieldsBody },
+      'abc',
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    ],
     ['bearer on a public-variant row', 'product/DeleteProductImage/', { id: '3' }, 'abc', { Authorization: 'Bearer abc' }],
-    ['JSON content type on GetCreateStore', 'store/GetCreateStore', {}, 'abc', { Authorization: 'Bearer abc', 'Content-Type': 'application/json' }],
+    [
+      'JSON content type on GetCreateStore',
+      'store/GetCreateStore',
+      {},
+      'abc',
+      { Authorization: 'Bearer abc', 'Content-Type': 'application/json' },
+    ],
     ['JSON content type on GetState', 'main/GetState', {}, null, { 'Content-Type': 'application/json' }],
     ['other GETs send no content type', 'main/GetTown/', { id: '1' }, null, {}],
   ])('headers: %s', (_, path, options, token, headers) => {
@@ -165,7 +183,8 @@ describe('replies', () => {
     send('main/NewProduct', {
       body: fieldsBody,
       onSuccess: () => order.push('success'),
-      onFailure: (failure) => order.push(`failure ${failure.status} popup=${popup.value?.body ?? ''} overlay=${busyOverlay.value ? 'up' : 'down'}`),
+      onFailure: (failure) =>
+        order.push(`failure ${failure.status} popup=${popup.value?.body ?? ''} overlay=${busyOverlay.value ? 'up' : 'down'}`),
     });
     await transport.last().reply(400, '[{"message":"Bad page."}]');
     expect(order).toEqual(['failure 400 popup=Bad page. overlay=up']);

@@ -182,7 +182,10 @@ describe('pop-up and busy overlay', () => {
 
   it('places the box at 110, 190 (100 x 24) in a 320 x 480 window while a request runs', async () => {
     app.stop();
-    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 320, height: 480 });
+    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+      width: 320,
+      height: 480,
+    });
     app = await startTestApp();
     const box = $('[data-testid="busy-box"]') as HTMLElement;
     expect(box.textContent).toBe('loading....');
@@ -214,7 +217,9 @@ describe('home feed', () => {
 
   it('shows rows with "₦" and the bold price, no price line for a blank price, and the adverts', async () => {
     await wakeHome(app);
-    await app.service.pending('main/NewProduct').answer(200, { ...page([1], 2), productList: [product(1, '1,500'), product(2, ''), product(3, 0)] });
+    await app.service
+      .pending('main/NewProduct')
+      .answer(200, { ...page([1], 2), productList: [product(1, '1,500'), product(2, ''), product(3, 0)] });
     expect(rows().map((row) => row.id)).toEqual(['NewStoreProductPagelist_1', 'NewStoreProductPagelist_2', 'NewStoreProductPagelist_3']);
     const [withPrice, blank, zero] = rows();
     expect(withPrice?.querySelector('.feed-price')?.innerHTML).toBe('₦<b>1,500</b>');

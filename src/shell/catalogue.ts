@@ -8,7 +8,13 @@ export type HeaderControl =
   /** The icon-only Menu button (three bars). */
   | { readonly kind: 'menu' }
   /** "Back" with a left arrow (or plain): `to` decides the target when tapped; null means stay. */
-  | { readonly kind: 'back'; readonly id?: string; readonly plain?: boolean; readonly to: () => ScreenId | null; readonly reverse?: boolean }
+  | {
+      readonly kind: 'back';
+      readonly id?: string;
+      readonly plain?: boolean;
+      readonly to: () => ScreenId | null;
+      readonly reverse?: boolean;
+    }
   /** The icon-only back arrow: a link that slides back. */
   | { readonly kind: 'back-arrow'; readonly to: ScreenId }
   /** A labelled (or icon-only) header button that opens another screen. */
@@ -50,8 +56,22 @@ const productOrigin = (): ScreenId | null => {
   return origin === 'HomePage' || origin === 'PubProductPage' || origin === 'ProductSearch' ? origin : null;
 };
 
-function entry(title: string, left: HeaderControl, right: HeaderControl | readonly HeaderControl[], titleSlot: boolean, work: ScreenEntry['work'], headerText?: string): ScreenEntry {
-  return { title, left, right: Array.isArray(right) ? right : [right as HeaderControl], titleSlot, work, ...(headerText === undefined ? {} : { headerText }) };
+function entry(
+  title: string,
+  left: HeaderControl,
+  right: HeaderControl | readonly HeaderControl[],
+  titleSlot: boolean,
+  work: ScreenEntry['work'],
+  headerText?: string,
+): ScreenEntry {
+  return {
+    title,
+    left,
+    right: Array.isArray(right) ? right : [right as HeaderControl],
+    titleSlot,
+    work,
+    ...(headerText === undefined ? {} : { headerText }),
+  };
 }
 
 const none: HeaderControl = { kind: 'none' };
@@ -65,7 +85,13 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
   SearchStorePage: entry('Search', icon, none, true, 'created'),
   ProductSearch: entry('Products', icon, none, true, 'created'),
   CategoryPage: entry('Categories', icon, none, true, 'shown'),
-  CategoryDetailPage: entry('Stores', back(() => 'CategoryPage', undefined, { reverse: true }), icon, true, 'shown'),
+  CategoryDetailPage: entry(
+    'Stores',
+    back(() => 'CategoryPage', undefined, { reverse: true }),
+    icon,
+    true,
+    'shown',
+  ),
   PubStoreDetails: entry('', back(storeOrigin, 'PubStoreDetailsBackBtn'), icon, false, 'shown'),
   PubProductPage: entry('Products', back(storeOrigin, 'PubProductPageBackBtn'), icon, true, 'shown'),
   pubProductDetailPage: entry('Product', back(productOrigin, 'PubProductDetailPageBackBtn'), icon, true, 'shown'),

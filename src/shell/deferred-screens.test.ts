@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { deferScreens, deferredContents, isScreenLoaded, loadDeferredScreens, resetDeferredScreens, type ScreenArea } from './deferred-screens';
+import {
+  deferScreens,
+  deferredContents,
+  isScreenLoaded,
+  loadDeferredScreens,
+  resetDeferredScreens,
+  type ScreenArea,
+} from './deferred-screens';
 import { changepage, currentScreen, registerScreenWork, resetNavigator, startNavigator } from './navigator';
 
 /** An area whose code arrives when the test says so. */

@@ -25,8 +25,30 @@ afterEach(() => {
   app.stop();
 });
 
-const SIGNED_IN = ['My Store', 'Create New Store', 'Account Settings', 'Recommend to a Friend', 'Find Product', 'Terms & Conditions', 'Log Out', 'About', 'Contact Us', 'Facebook', 'Web site'];
-const SIGNED_OUT = ['Log In', 'Sign Up', 'Recommend to a Friend', 'Find Product', 'Terms & Conditions', 'About', 'Contact Us', 'Facebook', 'Web site'];
+const SIGNED_IN = [
+  'My Store',
+  'Create New Store',
+  'Account Settings',
+  'Recommend to a Friend',
+  'Find Product',
+  'Terms & Conditions',
+  'Log Out',
+  'About',
+  'Contact Us',
+  'Facebook',
+  'Web site',
+];
+const SIGNED_OUT = [
+  'Log In',
+  'Sign Up',
+  'Recommend to a Friend',
+  'Find Product',
+  'Terms & Conditions',
+  'About',
+  'Contact Us',
+  'Facebook',
+  'Web site',
+];
 
 const entries = (): string[] => [...document.querySelectorAll('#PanelListView li')].map((row) => row.textContent ?? '');
 

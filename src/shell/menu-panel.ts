@@ -7,19 +7,7 @@ import { changepage, followLink } from './navigator';
 
 /** What an entry's icon shows; the view picks the picture. */
 export type MenuIcon =
-  | 'shop'
-  | 'add'
-  | 'edit-user'
-  | 'people'
-  | 'product'
-  | 'warning'
-  | 'padlock'
-  | 'about'
-  | 'contacts'
-  | 'social'
-  | 'web'
-  | 'log-in'
-  | 'play';
+  'shop' | 'add' | 'edit-user' | 'people' | 'product' | 'warning' | 'padlock' | 'about' | 'contacts' | 'social' | 'web' | 'log-in' | 'play';
 
 export interface MenuEntry {
   readonly label: string;

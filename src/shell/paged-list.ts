@@ -8,8 +8,7 @@ import { signal } from '@preact/signals';
  */
 
 export type ListPage<Row> =
-  | { readonly serial: number; readonly kind: 'rows'; readonly rows: readonly Row[] }
-  | { readonly serial: number; readonly kind: 'empty' };
+  { readonly serial: number; readonly kind: 'rows'; readonly rows: readonly Row[] } | { readonly serial: number; readonly kind: 'empty' };
 
 export interface LoadTicket {
   readonly generation: number;

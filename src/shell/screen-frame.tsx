@@ -10,8 +10,7 @@ import { changepage, currentScreen, followLink, transition } from './navigator';
 import type { ScreenId } from './screen-ids';
 import { currentTitle } from './title';
 
-const prefersReducedMotion = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+const prefersReducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function HeaderButton({ control }: { control: HeaderControl }): JSX.Element | null {
   switch (control.kind) {
@@ -76,12 +75,19 @@ export function ScreenFrame({ id, children }: { id: ScreenId; children?: Compone
     const move = transition.value;
     const element = root.current;
     // The first screen of a start has nothing to slide from: it is simply there.
-    if (!move || move.to !== id || move.from === null || !element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    if (!move || move.to !== id || move.from === null || !element || typeof element.animate !== 'function' || prefersReducedMotion())
+      return;
     const from = move.direction === 'forward' ? '28%' : '-28%';
-    element.animate([{ transform: `translateX(${from})`, opacity: 0.35 }, { transform: 'none', opacity: 1 }], {
-      duration: 220,
-      easing: 'cubic-bezier(0.2, 0.7, 0.2, 1)',
-    });
+    element.animate(
+      [
+        { transform: `translateX(${from})`, opacity: 0.35 },
+        { transform: 'none', opacity: 1 },
+      ],
+      {
+        duration: 220,
+        easing: 'cubic-bezier(0.2, 0.7, 0.2, 1)',
+      },
+    );
   });
 
   return (

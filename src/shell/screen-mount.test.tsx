@@ -27,15 +27,25 @@ function start(): { service: FakeService; screensBuilt: Promise<void> } {
 }
 
 const screens = (): number => document.querySelectorAll('.screen').length;
-const feedPage = { adverts1: '', adverts2: '', adverts3: '', adverts4: '', pageNumber: 0, productList: [{ productId: '7', name: 'Rice', price: '', description: '', productImage: '' }] };
+const feedPage = {
+  adverts1: '',
+  adverts2: '',
+  adverts3: '',
+  adverts4: '',
+  pageNumber: 0,
+  productList: [{ productId: '7', name: 'Rice', price: '', description: '', productImage: '' }],
+};
 
 describe('building the screens that are not shown', () => {
   // what happens first -> all 33 screens then follow
   it.each<[string, (service: FakeService) => Promise<void>]>([
-    ['the first feed page arrives', async (service) => {
-      await service.pending('main/DummyCall').answer(200, {});
-      await service.pending('main/NewProduct').answer(200, feedPage);
-    }],
+    [
+      'the first feed page arrives',
+      async (service) => {
+        await service.pending('main/DummyCall').answer(200, {});
+        await service.pending('main/NewProduct').answer(200, feedPage);
+      },
+    ],
     ['the wake-up call fails (a pop-up reports it)', (service) => service.pending('main/DummyCall').answer(0)],
     ['the user moves to another screen', async () => changepage('AboutPage')],
   ])('waits while the home feed loads, and follows when %s', async (_label, trigger) => {

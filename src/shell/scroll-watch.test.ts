@@ -24,7 +24,8 @@ describe('the scroll watch', () => {
     scrollRule.mockClear();
     resetNavigator();
     window.scrollTo(0, 0);
-    document.body.innerHTML = '<section id="HomePage" style="height: 5000px"></section><section id="CategoryPage" style="height: 5000px"></section>';
+    document.body.innerHTML =
+      '<section id="HomePage" style="height: 5000px"></section><section id="CategoryPage" style="height: 5000px"></section>';
     uninstall = installScrollWatch(window);
     startNavigator('HomePage', false);
   });

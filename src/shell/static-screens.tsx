@@ -1,12 +1,6 @@
 import type { JSX } from 'preact';
 import { settings } from '../settings/settings';
-import {
-  ABOUT_PARAGRAPHS,
-  FORGET_PASSWORD_SUCCESS_TEXT,
-  INVITE_SUCCESS_TEXT,
-  REPORTER_SUCCESS_TEXT,
-  TERMS,
-} from '../settings/texts';
+import { ABOUT_PARAGRAPHS, FORGET_PASSWORD_SUCCESS_TEXT, INVITE_SUCCESS_TEXT, REPORTER_SUCCESS_TEXT, TERMS } from '../settings/texts';
 
 export function ForgetPasswordSuccessContent(): JSX.Element {
   return <p class="static-text">{FORGET_PASSWORD_SUCCESS_TEXT}</p>;

@@ -27,11 +27,9 @@ describe('validation pop-up', () => {
     ['only the first check fails', [true, false, false], 'First'],
     ['only a later check fails', [false, true, false], '\nSecond'],
     ['the first passes and two later fail', [false, true, true], '\nSecond\nThird'],
-  ])('puts the line break by the check\'s place in the list when %s', (_case, failures, body) => {
+  ])("puts the line break by the check's place in the list when %s", (_case, failures, body) => {
     popup.value = null;
-    reportValidation(
-      ['First', 'Second', 'Third'].map((message, index) => ({ failed: failures[index] ?? false, message })),
-    );
+    reportValidation(['First', 'Second', 'Third'].map((message, index) => ({ failed: failures[index] ?? false, message })));
     expect(popup.value).toMatchObject({ body });
   });
 
