@@ -10,7 +10,12 @@ export interface ServerConfig {
   readonly host: string;
   /** Folder of the database, the media files and the mail drop. */
   readonly dataDir: string;
+  /** The SQLite database file, used when databaseUrl is null. */
   readonly dbFile: string;
+  /** A PostgreSQL address (postgres://user:password@host:port/database): the records live there instead of dbFile. */
+  readonly databaseUrl: string | null;
+  /** Connections of each serving process to PostgreSQL. */
+  readonly databasePool: number;
   /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>. */
   readonly mediaDir: string;
   /** Where the file mail drop writes messages when no SMTP server is set. */

@@ -282,6 +282,14 @@ export class SellerData {
     this.db.prepare('DELETE FROM product_image WHERE id = ?').run(imageId);
   }
 
+  /** Whether a logo or a photo names the file. */
+  isPictureNamed(file: string): boolean {
+    return (
+      (this.db.prepare('SELECT 1 FROM product_image WHERE file = ? LIMIT 1').get(file) ??
+        this.db.prepare('SELECT 1 FROM store WHERE logo = ? LIMIT 1').get(file)) !== undefined
+    );
+  }
+
   /**
    * Whether a media file may be removed from disk: a media name, not one of
    * the stock pictures, and named by no logo or photo (demo records share files).
