@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeTestDeps } from '../test-support';
+import { makeTestDeps } from '../testing/test-deps';
 
 const { deps, cleanup } = makeTestDeps();
 afterAll(cleanup);

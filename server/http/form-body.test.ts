@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { createApp } from '../app';
-import { makeTestDeps, type TestDeps } from '../test-support';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
 import { formFields, readForm, unreadableBody } from './form-body';
 
 // The form reader as a tiny echo route, so that any bytes can be sent at it.
