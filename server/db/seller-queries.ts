@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { isMediaName, placeholderFiles, advertFiles } from '../http/media-names';
+import { isMediaName, placeholderFiles, advertFiles } from '../uploads/media-names';
 import { firstImage } from './catalogue';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
 

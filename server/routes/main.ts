@@ -4,7 +4,7 @@ import { Catalogue, type ProductRow, type StoreRow } from '../db/catalogue';
 import { CatalogueSearch } from '../db/catalogue-search';
 import type { Page } from '../db/paging';
 import type { AppDeps } from '../deps';
-import { advertFiles } from '../http/media-names';
+import { advertFiles } from '../uploads/media-names';
 import { formatPrice } from '../http/price';
 import { productListReply, storeDetailReply, storeListReply } from '../http/list-replies';
 import { readForm } from '../http/form-body';
