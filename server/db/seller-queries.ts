@@ -47,11 +47,6 @@ export interface OwnImage {
   readonly file: string;
 }
 
-export interface NamedRow {
-  readonly id: number;
-  readonly name: string;
-}
-
 export interface StoreFields {
   readonly name: string;
   readonly description: string;
@@ -109,39 +104,6 @@ export class SellerData {
 
   ownsStore(accountId: number, storeId: number): boolean {
     return this.db.prepare('SELECT 1 FROM store WHERE id = ? AND account_id = ?').get(storeId, accountId) !== undefined;
-  }
-
-  states(): NamedRow[] {
-    return this.db.prepare<[], NamedRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE').all();
-  }
-
-  categories(): NamedRow[] {
-    return this.db.prepare<[], NamedRow>('SELECT id, name FROM category ORDER BY name COLLATE NOCASE').all();
-  }
-
-  towns(stateId: number): NamedRow[] {
-    return this.db.prepare<[number], NamedRow>('SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE').all(stateId);
-  }
-
-  stateExists(stateId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM state WHERE id = ?').get(stateId) !== undefined;
-  }
-
-  categoryExists(categoryId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM category WHERE id = ?').get(categoryId) !== undefined;
-  }
-
-  townInState(townId: number, stateId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM town WHERE id = ? AND state_id = ?').get(townId, stateId) !== undefined;
-  }
-
-  /** The state's town of that name, compared case-insensitively, added when there is none. */
-  townNamed(stateId: number, name: string): number {
-    const found = this.db
-      .prepare<[number, string], { id: number }>('SELECT id FROM town WHERE state_id = ? AND name = ? COLLATE NOCASE')
-      .get(stateId, name);
-    if (found) return found.id;
-    return Number(this.db.prepare('INSERT INTO town (state_id, name) VALUES (?, ?)').run(stateId, name).lastInsertRowid);
   }
 
   insertStore(accountId: number, fields: StoreFields, nowMs: number): number {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { Catalogue, type ProductRow, type StoreRow } from '../db/catalogue';
 import { CatalogueSearch } from '../db/catalogue-search';
 import type { Page } from '../db/paging';
+import { PlaceData } from '../db/places';
 import type { AppDeps } from '../deps';
 import { advertFiles } from '../uploads/media-names';
 import { formatPrice } from '../http/price';
@@ -48,6 +49,7 @@ const productSearchForm = storeSearchForm.extend({ townId: idText, stateId: idTe
 export function mainRoutes(deps: AppDeps): Hono {
   const catalogue = new Catalogue(deps.db);
   const search = new CatalogueSearch(deps.db);
+  const places = new PlaceData(deps.db);
   const routes = new Hono();
   routes.use('*', formBodyLimit);
 
@@ -126,11 +128,11 @@ export function mainRoutes(deps: AppDeps): Hono {
     return c.json(storeListReply(c, deps, search.stores(input.value.search ?? '', pageOf(input.value))));
   });
 
-  routes.get('/GetState', (c) => c.json({ states: catalogue.states().map((row) => ({ stateId: row.id, stateName: row.name })) }));
+  routes.get('/GetState', (c) => c.json({ states: places.states().map((row) => ({ stateId: row.id, stateName: row.name })) }));
 
   routes.get('/GetTown/:stateId', (c) => {
     const stateId = idOf(c.req.param('stateId'));
-    const towns = stateId === null ? null : catalogue.towns(stateId);
+    const towns = stateId === null || !places.stateExists(stateId) ? null : places.towns(stateId);
     if (!towns) return refuse(c, 404, ['This state was not found.']);
     return c.json(towns.map((row) => ({ townId: row.id, townName: row.name })));
   });
@@ -144,9 +146,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     const missing = [...(stateId === null ? ['Choose a state.'] : []), ...(townId === null ? ['Choose a town.'] : [])];
     if (stateId === null || townId === null) return refuse(c, 400, missing);
     // A town of another state finds nothing rather than the town's products.
-    const page = catalogue.townInState(townId, stateId)
-      ? search.products(input.search ?? '', townId, pageOf(input))
-      : { rows: [], next: 0 };
+    const page = places.townInState(townId, stateId) ? search.products(input.search ?? '', townId, pageOf(input)) : { rows: [], next: 0 };
     return c.json(productListReply(c, deps, page));
   });
 
