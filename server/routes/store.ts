@@ -8,11 +8,12 @@ import { PlaceData } from '../db/places';
 import { SellerData } from '../db/seller-queries';
 import type { StoreFields } from '../db/seller-queries';
 import { storeDetailReply, storeListReply } from '../http/list-replies';
+import { formFields, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
-import { pageNumberText, pathId, readForm, readFormBody } from './form-input';
+import { pageNumberText, pathId } from './form-fields';
 import { createStoreForm, editStoreForm } from './store-input';
 
 // A seller's own stores: list, details, creation, editing and the logo.
@@ -139,7 +140,8 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const id = pathId(c, 'id');
     const accountId = c.get('accountId');
     if (id === null || !data.ownsStore(accountId, id)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const body = await readFormBody(c);
+    const body = await formFields(c, { files: true });
+    if (body === null) return refuse(c, 400, [unreadableBody]);
     const items = body['items[]'];
     const picture = await checkPicture(Array.isArray(items) ? items[0] : items);
     if (!picture.ok) return refuse(c, 400, [picture.message]);
