@@ -70,6 +70,17 @@ export interface ProductFields {
 const limit = pageSize + 1;
 const stockFiles = new Set<string>([...Object.values(placeholderFiles), ...advertFiles]);
 
+/** The list statements and the unused-file checks, exported so that a test can check each one's plan. */
+export const sellerSql = {
+  ownStores: `SELECT id, name, description, logo FROM store
+    WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
+  ownProducts: `SELECT p.id, p.name, p.description, p.price, ${firstImage} AS image
+    FROM product p JOIN store s ON s.id = p.store_id
+    WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
+  photoNamingFile: 'SELECT 1 FROM product_image WHERE file = ? LIMIT 1',
+  logoNamingFile: 'SELECT 1 FROM store WHERE logo = ? LIMIT 1',
+} as const;
+
 function before(position: number): number {
   return position >= 1 ? position : fromNewest;
 }
@@ -78,12 +89,7 @@ export class SellerData {
   constructor(private readonly db: Database.Database) {}
 
   stores(accountId: number, position: number): Page<OwnStoreRow> {
-    const rows = this.db
-      .prepare<[number, number], OwnStoreRow>(
-        `SELECT id, name, description, logo FROM store
-         WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
-      )
-      .all(accountId, before(position));
+    const rows = this.db.prepare<[number, number], OwnStoreRow>(sellerSql.ownStores).all(accountId, before(position));
     return toPage(rows, (row) => row.id);
   }
 
@@ -168,13 +174,7 @@ export class SellerData {
   }
 
   products(accountId: number, storeId: number, position: number): Page<OwnProductRow> {
-    const rows = this.db
-      .prepare<[number, number, number], OwnProductRow>(
-        `SELECT p.id, p.name, p.description, p.price, ${firstImage} AS image
-         FROM product p JOIN store s ON s.id = p.store_id
-         WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
-      )
-      .all(storeId, accountId, before(position));
+    const rows = this.db.prepare<[number, number, number], OwnProductRow>(sellerSql.ownProducts).all(storeId, accountId, before(position));
     return toPage(rows, (row) => row.id);
   }
 
@@ -250,9 +250,7 @@ export class SellerData {
    */
   fileIsUnused(file: string | null): file is string {
     if (!file || !isMediaName(file) || stockFiles.has(file)) return false;
-    const used =
-      this.db.prepare('SELECT 1 FROM product_image WHERE file = ? LIMIT 1').get(file) ??
-      this.db.prepare('SELECT 1 FROM store WHERE logo = ? LIMIT 1').get(file);
+    const used = this.db.prepare(sellerSql.photoNamingFile).get(file) ?? this.db.prepare(sellerSql.logoNamingFile).get(file);
     return used === undefined;
   }
 }
