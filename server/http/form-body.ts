@@ -59,9 +59,9 @@ export function issueMessages(error: z.ZodError): string[] {
   return error.issues.map((issue) => issue.message);
 }
 
-/** Reads the body against a schema; an unreadable body or a mismatch is answered 400 with the messages. */
-export async function readForm<S extends z.ZodType>(c: Context, schema: S, options?: FormOptions): Promise<FormResult<z.output<S>>> {
-  const fields = await formFields(c, options);
+/** Reads a form of text fields against a schema; an unreadable body or a mismatch is answered 400 with the messages. */
+export async function readForm<S extends z.ZodType>(c: Context, schema: S): Promise<FormResult<z.output<S>>> {
+  const fields = await formFields(c);
   if (fields === null) return { ok: false, response: refuse(c, 400, [unreadableBody]) };
   const parsed = schema.safeParse(fields);
   if (parsed.success) return { ok: true, data: parsed.data };
