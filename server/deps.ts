@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from './db/storage';
 
 /**
  * What every route module of the service is built from. main.ts makes the
@@ -47,7 +47,8 @@ export interface MailSender {
 }
 
 export interface AppDeps {
-  readonly db: Database.Database;
+  /** Every record: the storage interface, over SQLite or PostgreSQL. */
+  readonly store: Storage;
   readonly config: ServerConfig;
   readonly mail: MailSender;
   /** Milliseconds since the epoch; tests move it to expire tokens and links. */

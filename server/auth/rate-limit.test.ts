@@ -1,77 +1,60 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate } from '../db/migrate';
-import { openDatabase } from '../db/open-database';
-import { ActionLimiter, RateLimiter } from './rate-limit';
+import type { Storage } from '../db/storage';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { storeKinds } from '../testing/test-stores';
+import { ActionLimiter } from './rate-limit';
 
-const folders: string[] = [];
-afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+describe.each(storeKinds)('rate limits on %s', (kind) => {
+  const opened: TestDeps[] = [];
+  afterEach(async () => {
+    for (const test of opened.splice(0)) await test.cleanup();
+  });
+  const open = async () => {
+    const test = await makeTestDeps({ store: kind });
+    opened.push(test);
+    return test;
+  };
+  const limiter = (store: Storage, now: () => number, perAddress = 3, perClient = 100) =>
+    new ActionLimiter(store, 'test', { limit: perAddress, windowMs: 60_000 }, { limit: perClient, windowMs: 60_000 }, now);
 
-/** A migrated database file, and a way to open further connections to it. */
-function databaseFile() {
-  const folder = mkdtempSync(join(tmpdir(), 'quindora-limits-'));
-  folders.push(folder);
-  const file = join(folder, 'quindora.db');
-  migrate(openDatabase(file));
-  return () => openDatabase(file);
-}
-
-describe('RateLimiter', () => {
-  it('blocks a key at its limit until the window has passed, leaving other keys free', () => {
+  it('takes attempts up to a limit, then tells the wait, and starts again once the window has passed', async () => {
     let now = 1_000_000;
-    const limiter = new RateLimiter(databaseFile()(), 'test', { limit: 3, windowMs: 60_000 }, () => now);
-    for (let i = 0; i < 3; i += 1) {
-      expect(limiter.isBlocked('a')).toBe(false);
-      limiter.count('a');
-    }
-    expect(limiter.isBlocked('a')).toBe(true);
-    expect(limiter.isBlocked('b')).toBe(false);
+    const test = await open();
+    const limits = limiter(test.deps.store, () => now);
+    const taken = [];
+    for (let n = 0; n < 4; n += 1) taken.push(await limits.take('a@example.com', 'c1'));
+    expect(taken).toEqual([0, 0, 0, 60]);
+    expect(await limits.take('b@example.com', 'c1')).toBe(0);
     now += 30_000;
-    expect(limiter.retryAfterSeconds('a')).toBe(30);
+    expect(await limits.take(' A@Example.COM ', 'c2')).toBe(30);
     now += 30_000;
-    expect(limiter.isBlocked('a')).toBe(false);
-    limiter.count('a');
-    expect(limiter.isBlocked('a')).toBe(false);
+    expect(await limits.take('a@example.com', 'c1')).toBe(0);
+    // A refused attempt counts for nothing: c1's new window holds one, c2 none.
+    expect(await test.sql.value("SELECT sum(count) FROM rate_limit WHERE name = 'test:client'")).toBe(1);
   });
 
-  it('shares its counts with every connection to the database and keeps them after a reopen', () => {
-    const open = databaseFile();
-    const rule = { limit: 2, windowMs: 60_000 };
-    const first = open();
-    new RateLimiter(first, 'test', rule, () => 0).count('a');
-    new RateLimiter(open(), 'test', rule, () => 0).count('a');
-    first.close();
-    const later = new RateLimiter(open(), 'test', rule, () => 10);
-    expect(later.isBlocked('a')).toBe(true);
-    expect(new RateLimiter(open(), 'other', rule, () => 10).isBlocked('a')).toBe(false);
+  it('holds a client across addresses, and gives back refunded attempts', async () => {
+    const test = await open();
+    const limits = limiter(test.deps.store, () => 0, 10, 3);
+    for (const email of ['x@example.com', 'y@example.com', 'z@example.com']) expect(await limits.take(email, 'c9')).toBe(0);
+    expect(await limits.take('new@example.com', 'c9')).toBeGreaterThan(0);
+    await limits.refund('z@example.com', 'c9');
+    expect(await limits.take('new@example.com', 'c9')).toBe(0);
   });
 
-  it('keeps digests of the keys, never the addresses themselves', () => {
-    const db = databaseFile()();
-    new RateLimiter(db, 'test', { limit: 1, windowMs: 1000 }, () => 0).count('ada@example.com');
-    expect(db.prepare('SELECT key FROM rate_limit').pluck().all()).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
-  });
-});
-
-describe('ActionLimiter', () => {
-  it('limits per address whatever the case and blanks, and per client across addresses', () => {
-    const limiter = new ActionLimiter(databaseFile()(), 'test', { limit: 2, windowMs: 1000 }, { limit: 3, windowMs: 1000 }, () => 0);
-    limiter.count('Ada@Example.com', 'c1');
-    limiter.count(' ada@example.com ', 'c2');
-    expect(limiter.blockedFor('ADA@example.com', 'c3')).toBeGreaterThan(0);
-    expect(limiter.blockedFor('bob@example.com', 'c3')).toBe(0);
-    limiter.count('x@example.com', 'c9');
-    limiter.count('y@example.com', 'c9');
-    limiter.count('z@example.com', 'c9');
-    expect(limiter.blockedFor('new@example.com', 'c9')).toBeGreaterThan(0);
+  it('lets attempts sent at once take no more than the limit', async () => {
+    const test = await open();
+    const limits = limiter(test.deps.store, () => 0, 5);
+    const waits = await Promise.all(Array.from({ length: 20 }, () => limits.take('rush@example.com', 'c1')));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(5);
   });
 
-  it('takes attempts until a limit is reached, and counts none beyond it', () => {
-    const db = databaseFile()();
-    const limiter = new ActionLimiter(db, 'test', { limit: 2, windowMs: 5000 }, { limit: 10, windowMs: 5000 }, () => 0);
-    expect([1, 2, 3, 4].map(() => limiter.take('ada@example.com', 'c1'))).toEqual([0, 0, 5, 5]);
-    expect(db.prepare("SELECT count FROM rate_limit WHERE name = 'test:client'").pluck().get()).toBe(2);
+  it('keeps digests of the keys, never the addresses themselves, shared by every connection', async () => {
+    const test = await open();
+    await limiter(test.deps.store, () => 0).take('ada@example.com', 'c1');
+    expect(await test.sql.column('SELECT key FROM rate_limit ORDER BY name')).toEqual([
+      expect.stringMatching(/^[0-9a-f]{64}$/),
+      expect.stringMatching(/^[0-9a-f]{64}$/),
+    ]);
   });
 });

@@ -1,12 +1,5 @@
 import type Database from 'better-sqlite3';
-
-export interface AccountRow {
-  readonly id: number;
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly email: string;
-  readonly password_hash: string | null;
-}
+import type { AccountRow, NewAccount, NewReport } from './storage';
 
 export function findAccountByEmail(db: Database.Database, email: string): AccountRow | undefined {
   return db.prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE email = ?').get(email) as
@@ -15,13 +8,6 @@ export function findAccountByEmail(db: Database.Database, email: string): Accoun
 
 export function findAccount(db: Database.Database, id: number): AccountRow | undefined {
   return db.prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE id = ?').get(id) as AccountRow | undefined;
-}
-
-export interface NewAccount {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly passwordHash: string;
 }
 
 /** Adds the account; null when the address is taken (compared case-insensitively). */
@@ -71,13 +57,6 @@ export function findLiveReset(db: Database.Database, digest: string, nowMs: numb
 /** Marks the link used; false when another request used it first. */
 export function useReset(db: Database.Database, id: number, nowMs: number): boolean {
   return db.prepare('UPDATE password_reset SET used_at = ? WHERE id = ? AND used_at IS NULL').run(nowMs, id).changes === 1;
-}
-
-export interface NewReport {
-  readonly accountId: number;
-  readonly productId: number | null;
-  readonly storeId: number | null;
-  readonly description: string;
 }
 
 export function insertReport(db: Database.Database, report: NewReport, nowMs: number): void {

@@ -1,12 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { NamedRow } from './storage';
 
 // States, towns and categories: the look-ups of the public catalogue and of
 // the store form, each prepared once.
-
-export interface NamedRow {
-  readonly id: number;
-  readonly name: string;
-}
 
 /** A state's towns by name; exported so that a test can check its plan. */
 export const townsSql = 'SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE';

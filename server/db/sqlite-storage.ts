@@ -12,6 +12,7 @@ import {
 } from './account-queries';
 import { Catalogue } from './catalogue';
 import { CatalogueSearch } from './catalogue-search';
+import { PlaceData } from './places';
 import { SellerData } from './seller-queries';
 import { SqliteLimits } from './sqlite-limits';
 import { StoreUnavailable, type PlaceProblem, type Storage, type StoreInput, type StoreWrite } from './storage';
@@ -31,6 +32,7 @@ export function sqliteStorage(db: Database.Database): Storage {
   const catalogue = new Catalogue(db);
   const search = new CatalogueSearch(db);
   const seller = new SellerData(db);
+  const places = new PlaceData(db);
   const limits = new SqliteLimits(db);
   const sessionOpen = db.prepare('INSERT INTO session (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const sessionSweep = db.prepare('DELETE FROM session WHERE account_id = ? AND expires_at <= ?');
@@ -52,11 +54,11 @@ export function sqliteStorage(db: Database.Database): Storage {
   /** Category, state and town checked, a new town added: inside the write's transaction, so that no town outlives a refused store. */
   function placeOf(store: StoreInput): { townId: number } | { problems: PlaceProblem[] } {
     const problems: PlaceProblem[] = [];
-    if (!seller.categoryExists(store.categoryId)) problems.push('category');
-    if (!seller.stateExists(store.stateId)) problems.push('state');
-    else if ('id' in store.town && !seller.townInState(store.town.id, store.stateId)) problems.push('town');
+    if (!places.categoryExists(store.categoryId)) problems.push('category');
+    if (!places.stateExists(store.stateId)) problems.push('state');
+    else if ('id' in store.town && !places.townInState(store.town.id, store.stateId)) problems.push('town');
     if (problems.length > 0) return { problems };
-    return { townId: 'id' in store.town ? store.town.id : seller.townNamed(store.stateId, store.town.newName) };
+    return { townId: 'id' in store.town ? store.town.id : places.townNamed(store.stateId, store.town.newName) };
   }
   const fields = (store: StoreInput, townId: number) => ({ ...store, townId });
 
@@ -69,12 +71,10 @@ export function sqliteStorage(db: Database.Database): Storage {
     productDetail: (productId) => run(() => catalogue.productDetail(productId)),
     searchStores: (text, position) => run(() => search.stores(text, position)),
     searchProducts: (text, place, position) =>
-      run(() =>
-        catalogue.townInState(place.townId, place.stateId) ? search.products(text, place.townId, position) : { rows: [], next: 0 },
-      ),
-    states: () => run(() => catalogue.states()),
-    categories: () => run(() => seller.categories()),
-    towns: (stateId) => run(() => catalogue.towns(stateId)),
+      run(() => (places.townInState(place.townId, place.stateId) ? search.products(text, place.townId, position) : { rows: [], next: 0 })),
+    states: () => run(() => places.states()),
+    categories: () => run(() => places.categories()),
+    towns: (stateId) => run(() => (places.stateExists(stateId) ? places.towns(stateId) : null)),
 
     accountByEmail: (email) => run(() => findAccountByEmail(db, email) ?? null),
     account: (accountId) => run(() => findAccount(db, accountId) ?? null),

@@ -12,13 +12,13 @@ import { acceptedEncodings, compression, MIN_COMPRESS_BYTES } from './compressio
 import { acceptsWebp } from './serve-media';
 
 let test: TestDeps | null = null;
-afterEach(() => {
-  test?.cleanup();
+afterEach(async () => {
+  await test?.cleanup();
   test = null;
 });
 
-function open(): Hono {
-  test = makeTestDeps();
+async function open(): Promise<Hono> {
+  test = await makeTestDeps();
   return createApp(test.deps);
 }
 
@@ -90,7 +90,7 @@ describe('replies compressed on the fly', () => {
   });
 
   it('compresses a real API reply and keeps its other headers', async () => {
-    test = makeTestDeps({ seed: true });
+    test = await makeTestDeps({ seed: true });
     const service = createApp(test.deps);
     const ask = (accept?: string) =>
       service.request('/api/main/NewProduct', {
@@ -124,7 +124,7 @@ describe('the built app', () => {
   }
 
   it('sends the stored Brotli or gzip copy by Accept-Encoding, and the plain file otherwise', async () => {
-    const app = open();
+    const app = await open();
     const dir = build();
     const cases: Array<[string | undefined, string | null, string]> = [
       ['gzip, deflate, br', 'br', 'index-abc123.js.br'],
@@ -145,7 +145,7 @@ describe('the built app', () => {
   });
 
   it('caches hashed assets for a year and revalidates the page and the worker, answering 304 to a current ETag', async () => {
-    const app = open();
+    const app = await open();
     build();
     const asset = await app.request('/assets/index-abc123.js');
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
@@ -181,7 +181,7 @@ describe('WebP copies of pictures', () => {
   });
 
   it('makes the copy when a picture is stored, serves it by Accept on the same address, and removes both', async () => {
-    const app = open();
+    const app = await open();
     const media = test!.deps.config.mediaDir;
     const name = storePicture(media, makeJpeg(64, 48));
     await webpVariantsSettled();
@@ -205,7 +205,7 @@ describe('WebP copies of pictures', () => {
   });
 
   it('sends the JPEG while no copy exists; start-up makes missing copies and drops copies without their JPEG or half-written', async () => {
-    const app = open();
+    const app = await open();
     const media = test!.deps.config.mediaDir;
     const name = '0123456789abcdef0123456789abcdef.jpg';
     writeFileSync(join(media, name), makeJpeg(64, 48));

@@ -7,15 +7,7 @@ import { ActionLimiter, clientAddress } from '../auth/rate-limit';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
 import { newSecret, secretDigest } from '../auth/secret-token';
-import { closeOtherSessions, openSession } from '../auth/sessions';
-import {
-  findAccount,
-  findAccountByEmail,
-  insertAccount,
-  insertPasswordReset,
-  updateAccountNames,
-  updatePasswordHash,
-} from '../db/account-queries';
+import { openSession } from '../auth/sessions';
 import { formFields, issueMessages, readForm, unreadableBody, type FormFields } from '../http/form-body';
 import { refusalBody, refuse } from '../http/refuse';
 import { mailLinkOrigin } from '../mail/link-origin';
@@ -102,15 +94,15 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   const signedIn = requireAccount(deps);
   // Failed sign-ins (and wrong old passwords) count; a user who signs in fine is never held up.
   const signInLimit = new ActionLimiter(
-    deps.db,
+    deps.store,
     'sign-in',
     { limit: 10, windowMs: 15 * MINUTE },
     { limit: 30, windowMs: 15 * MINUTE },
     deps.now,
   );
   // Every request counts: each may send a mail.
-  const resetLimit = new ActionLimiter(deps.db, 'reset', { limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
-  const inviteLimit = new ActionLimiter(deps.db, 'invite', { limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const resetLimit = new ActionLimiter(deps.store, 'reset', { limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const inviteLimit = new ActionLimiter(deps.store, 'invite', { limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
 
   app.use('/Account/*', formBodyLimit);
 
@@ -127,18 +119,18 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const client = clientAddress(c);
     // Counted before the slow check and given back when it passes, so that
     // attempts sent all at once cannot slip past the limit while they wait.
-    const wait = signInLimit.take(email, client);
+    const wait = await signInLimit.take(email, client);
     if (wait > 0) {
       c.header('Retry-After', String(wait));
       return oauthError(c, 'invalid_request', 'Too many failed sign-in attempts. Please wait a few minutes and try again.', 429);
     }
-    const account = findAccountByEmail(deps.db, email);
+    const account = await deps.store.accountByEmail(email);
     const valid = account?.password_hash
       ? await verifyPassword(password, account.password_hash)
       : await verifyAgainstNothing(password, cost);
     if (!account || !valid) return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
-    signInLimit.refund(email, client);
-    const token = openSession(deps.db, account.id, deps.now(), deps.config.tokenTtlSeconds);
+    await signInLimit.refund(email, client);
+    const token = await openSession(deps.store, account.id, deps.now(), deps.config.tokenTtlSeconds);
     c.header('Cache-Control', 'no-store');
     c.header('Pragma', 'no-cache');
     return c.json({ access_token: token, token_type: 'bearer', expires_in: deps.config.tokenTtlSeconds });
@@ -149,9 +141,12 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const form = parsed.data;
     const taken = 'An account with this email already exists.';
-    if (findAccountByEmail(deps.db, form.Email)) return refuse(c, 409, [taken]);
+    if (await deps.store.accountByEmail(form.Email)) return refuse(c, 409, [taken]);
     const passwordHash = await hashPassword(form.Password, cost);
-    const id = insertAccount(deps.db, { firstName: form.FirstName, lastName: form.LastName, email: form.Email, passwordHash }, deps.now());
+    const id = await deps.store.createAccount(
+      { firstName: form.FirstName, lastName: form.LastName, email: form.Email, passwordHash },
+      deps.now(),
+    );
     if (id === null) return refuse(c, 409, [taken]);
     c.header('Cache-Control', 'no-store');
     return c.json({ message: 'Your account has been created.' });
@@ -162,15 +157,15 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const email = parsed.data.Email;
     const client = clientAddress(c);
-    const wait = resetLimit.take(email, client);
+    const wait = await resetLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
 
-    const account = findAccountByEmail(deps.db, email);
+    const account = await deps.store.accountByEmail(email);
     // Demo sellers have no password and are never to be signed in to.
     if (account?.password_hash) {
       const secret = newSecret();
       const now = deps.now();
-      insertPasswordReset(deps.db, account.id, secretDigest(secret), now, now + RESET_LINK_LIFETIME_MS);
+      await deps.store.addPasswordReset(account.id, secretDigest(secret), now, now + RESET_LINK_LIFETIME_MS);
       const pagePath = c.req.path.replace(/ForgotPassword$/, 'ResetPassword');
       const link = `${mailLinkOrigin(deps.config, c.req.url)}${pagePath}?token=${secret}`;
       // Not awaited: the reply must take as long whether or not the address has an account.
@@ -195,7 +190,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const { Email: email, InviteFirstName: inviter, FriendFirstName: friend } = parsed.data;
     const client = clientAddress(c);
-    const wait = inviteLimit.take(email, client);
+    const wait = await inviteLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
 
     const sent = await sendQuietly(
@@ -213,8 +208,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     return c.json({ message: 'Your invitation has been sent.' });
   });
 
-  app.get('/Account/GetAccountSetting', signedIn, (c) => {
-    const account = findAccount(deps.db, c.get('accountId'));
+  app.get('/Account/GetAccountSetting', signedIn, async (c) => {
+    const account = await deps.store.account(c.get('accountId'));
     if (!account) return refuse(c, 404, ['The account was not found.']);
     c.header('Cache-Control', 'no-store');
     return c.json({
@@ -230,7 +225,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const body = await formFields(c);
     if (body === null) return refuse(c, 400, [unreadableBody]);
     const accountId = c.get('accountId');
-    const account = findAccount(deps.db, accountId);
+    const account = await deps.store.account(accountId);
     const named = typeof body.UserAccountId === 'string' ? body.UserAccountId.trim() : '';
     if (!account || (named !== '' && named !== String(accountId))) return refuse(c, 404, ['The account was not found.']);
 
@@ -245,24 +240,18 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const names = base.data;
 
     if (!change?.data) {
-      updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
+      await deps.store.renameAccount(accountId, { firstName: names.FirstName, lastName: names.LastName });
       return c.json({ succeeded: true });
     }
     const client = clientAddress(c);
-    const wait = signInLimit.take(account.email, client);
+    const wait = await signInLimit.take(account.email, client);
     if (wait > 0) return tooMany(c, wait);
     const oldValid = account.password_hash ? await verifyPassword(change.data.OldPassword, account.password_hash) : false;
     if (!oldValid) return refuse(c, 400, ['The old password is not correct.']);
-    signInLimit.refund(account.email, client);
+    await signInLimit.refund(account.email, client);
     const passwordHash = await hashPassword(change.data.NewPassword, cost);
-    deps.db
-      .transaction(() => {
-        updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
-        updatePasswordHash(deps.db, accountId, passwordHash);
-        // The app cannot take a new token here, so the session in use stays.
-        closeOtherSessions(deps.db, accountId, c.get('sessionId'));
-      })
-      .immediate();
+    // The app cannot take a new token here, so the session in use stays.
+    await deps.store.changePassword(accountId, { firstName: names.FirstName, lastName: names.LastName }, passwordHash, c.get('sessionId'));
     return c.json({ succeeded: true });
   });
 

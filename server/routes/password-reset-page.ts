@@ -4,8 +4,6 @@ import type { Context } from 'hono';
 import type { AppDeps } from '../deps';
 import { DEFAULT_SCRYPT_COST, hashPassword } from '../auth/password';
 import { secretDigest } from '../auth/secret-token';
-import { closeAllSessions } from '../auth/sessions';
-import { findLiveReset, updatePasswordHash, useReset } from '../db/account-queries';
 import { formFields, unreadableBody } from '../http/form-body';
 import { PASSWORD_MAX, PASSWORD_MIN } from './form-fields';
 
@@ -68,9 +66,9 @@ export function passwordResetPage(deps: AppDeps): Hono {
   const app = new Hono();
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
 
-  app.get('/Account/ResetPassword', (c) => {
+  app.get('/Account/ResetPassword', async (c) => {
     const token = c.req.query('token') ?? '';
-    if (!token || !findLiveReset(deps.db, secretDigest(token), deps.now())) return page(c, 400, DEAD_LINK);
+    if (!token || !(await deps.store.isLiveReset(secretDigest(token), deps.now()))) return page(c, 400, DEAD_LINK);
     return page(c, 200, form(token, []));
   });
 
@@ -80,22 +78,14 @@ export function passwordResetPage(deps: AppDeps): Hono {
     const field = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
     const token = field('token');
     const digest = secretDigest(token);
-    if (!token || !findLiveReset(deps.db, digest, deps.now())) return page(c, 400, DEAD_LINK);
+    if (!token || !(await deps.store.isLiveReset(digest, deps.now()))) return page(c, 400, DEAD_LINK);
     const password = field('password').trim();
     const problems = passwordProblems(password, field('confirm').trim());
     if (problems.length > 0) return page(c, 400, form(token, problems));
 
     const passwordHash = await hashPassword(password, cost);
     // Checked again after the slow hash: the link may have been used or expired meanwhile.
-    const changed = deps.db
-      .transaction(() => {
-        const reset = findLiveReset(deps.db, digest, deps.now());
-        if (!reset || !useReset(deps.db, reset.id, deps.now())) return false;
-        updatePasswordHash(deps.db, reset.accountId, passwordHash);
-        closeAllSessions(deps.db, reset.accountId);
-        return true;
-      })
-      .immediate();
+    const changed = await deps.store.resetPassword(digest, passwordHash, deps.now());
     if (!changed) return page(c, 400, DEAD_LINK);
     return page(c, 200, '<p>Your password has been changed. Log in with it in the app.</p>');
   });

@@ -4,8 +4,6 @@ import type { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
-import { insertReport } from '../db/account-queries';
-import { SellerData } from '../db/seller-queries';
 import { formatPrice } from '../http/price';
 import { productListReply } from '../http/list-replies';
 import { formFields, issueMessages, readForm, unreadableBody } from '../http/form-body';
@@ -14,6 +12,7 @@ import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
 import type { PictureCheck } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
+import { dropUnusedPicture } from './drop-picture';
 import { pathId } from './form-fields';
 import {
   createProductFields,
@@ -34,7 +33,7 @@ const PHOTO_NOT_FOUND = 'The photo was not found.';
 
 export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
-  const data = new SellerData(deps.db);
+  const data = deps.store;
   const media = deps.config.mediaDir;
   const signedIn = requireAccount(deps);
   const noStore = async (c: Context, next: () => Promise<void>) => {
@@ -59,10 +58,13 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   }
 
   /** Stores the file, runs the write, and takes the file back when the write fails or finds nothing. */
-  function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): { file: string; result: T } | null {
+  async function withNewFile<T>(
+    bytes: Uint8Array,
+    write: (file: string) => Promise<T | null>,
+  ): Promise<{ file: string; result: T } | null> {
     const file = storePicture(media, bytes);
     try {
-      const result = deps.db.transaction(() => write(file)).immediate();
+      const result = await write(file);
       if (result === null) {
         removePicture(media, file);
         return null;
@@ -78,16 +80,17 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, myProductForm);
     if (!parsed.ok) return parsed.response;
     const accountId = c.get('accountId');
-    if (!data.ownsStore(accountId, parsed.data.Id)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const page = data.products(accountId, parsed.data.Id, parsed.data.PageNumber);
+    if (!(await data.ownsStore(accountId, parsed.data.Id))) return refuse(c, 404, [STORE_NOT_FOUND]);
+    const page = await data.ownProducts(accountId, parsed.data.Id, parsed.data.PageNumber);
     return c.json(productListReply(c, deps, page));
   });
 
   app.post('/product/ProductDetails', ...form, async (c) => {
     const parsed = await readForm(c, productDetailsForm);
     if (!parsed.ok) return parsed.response;
-    const product = data.product(c.get('accountId'), parsed.data.ProductId);
+    const product = await data.ownProduct(c.get('accountId'), parsed.data.ProductId);
     if (!product) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    const images = await data.productImages(product.id);
     return c.json({
       productId: product.id,
       name: product.name,
@@ -99,7 +102,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       storeId: product.storeId,
       storeName: product.storeName,
       isPublished: product.isPublished === 1,
-      productImages: data.images(product.id).map((image) => ({
+      productImages: images.map((image) => ({
         productImageId: image.id,
         ImageUrl: mediaUrl(c, deps, image.file, 'product'),
       })),
@@ -111,18 +114,14 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!read.ok) return read.response;
     const fields = read.data;
     const accountId = c.get('accountId');
-    if (!data.ownsStore(accountId, fields.StoreId)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const saved = withNewFile(read.bytes, (file) => {
-      if (!data.ownsStore(accountId, fields.StoreId)) return null;
-      const now = deps.now();
-      const productId = data.insertProduct(
-        fields.StoreId,
-        { name: fields.ProductName, description: fields.Description, price: fields.Price, isPublished: fields.IsPublishedProduct },
-        now,
-      );
-      data.addImage(productId, file, now);
-      return productId;
-    });
+    if (!(await data.ownsStore(accountId, fields.StoreId))) return refuse(c, 404, [STORE_NOT_FOUND]);
+    const product = {
+      name: fields.ProductName,
+      description: fields.Description,
+      price: fields.Price,
+      isPublished: fields.IsPublishedProduct,
+    };
+    const saved = await withNewFile(read.bytes, (file) => data.createProduct(accountId, fields.StoreId, product, file, deps.now()));
     if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
     return c.json({ message: 'Succeeded', productId: saved.result });
   });
@@ -131,7 +130,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, editProductForm);
     if (!parsed.ok) return parsed.response;
     const f = parsed.data;
-    const saved = data.updateProduct(
+    const saved = await data.editProduct(
       c.get('accountId'),
       f.ProductId,
       { name: f.ProductName, description: f.Description, price: f.Price, isPublished: f.IsPublishedProduct },
@@ -146,10 +145,8 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!read.ok) return read.response;
     const accountId = c.get('accountId');
     const productId = read.data.ProductId;
-    if (!data.product(accountId, productId)) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
-    const saved = withNewFile(read.bytes, (file) =>
-      data.product(accountId, productId) ? data.addImage(productId, file, deps.now()) : null,
-    );
+    if (!(await data.ownProduct(accountId, productId))) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    const saved = await withNewFile(read.bytes, (file) => data.addProductImage(accountId, productId, file, deps.now()));
     if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
     return c.json({ message: 'Succeeded', productImageId: saved.result });
   });
@@ -159,31 +156,21 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!read.ok) return read.response;
     const accountId = c.get('accountId');
     const imageId = read.data.ProductImageId;
-    if (!data.ownImage(accountId, imageId)) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    const saved = withNewFile(read.bytes, (file) => {
-      const image = data.ownImage(accountId, imageId);
-      if (!image) return null;
-      data.replaceImageFile(image.id, file);
-      return image.file;
+    if (!(await data.ownsImage(accountId, imageId))) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    const saved = await withNewFile(read.bytes, async (file) => {
+      const replaced = await data.replaceProductImage(accountId, imageId, file);
+      return replaced.found ? replaced.old : null;
     });
     if (!saved) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    if (data.fileIsUnused(saved.result)) removePicture(media, saved.result);
+    await dropUnusedPicture(deps, saved.result);
     return c.json({ success: true });
   });
 
-  app.get('/product/DeleteProductImage/:id', signedIn, noStore, (c) => {
+  app.get('/product/DeleteProductImage/:id', signedIn, noStore, async (c) => {
     const id = pathId(c, 'id');
-    const accountId = c.get('accountId');
-    const removed = deps.db
-      .transaction(() => {
-        const image = id === null ? undefined : data.ownImage(accountId, id);
-        if (!image) return null;
-        data.deleteImage(image.id);
-        return image.file;
-      })
-      .immediate();
-    if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    if (data.fileIsUnused(removed)) removePicture(media, removed);
+    const removed = id === null ? null : await data.deleteProductImage(c.get('accountId'), id);
+    if (!removed?.found) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    await dropUnusedPicture(deps, removed.old);
     return c.json({ message: 'Succeeded' });
   });
 
@@ -191,10 +178,9 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, reportForm);
     if (!parsed.ok) return parsed.response;
     const report = parsed.data;
-    const found = report.ProductId !== null ? productExists(report.ProductId) : storeExists(report.StoreId ?? 0);
+    const found = report.ProductId !== null ? await data.productExists(report.ProductId) : await data.storeExists(report.StoreId ?? 0);
     if (!found) return refuse(c, 404, [report.ProductId !== null ? PRODUCT_NOT_FOUND : STORE_NOT_FOUND]);
-    insertReport(
-      deps.db,
+    await data.addReport(
       {
         accountId: c.get('accountId'),
         productId: report.ProductId,
@@ -205,14 +191,6 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     );
     return c.json({ success: true });
   });
-
-  function productExists(id: number): boolean {
-    return deps.db.prepare('SELECT 1 FROM product WHERE id = ?').get(id) !== undefined;
-  }
-
-  function storeExists(id: number): boolean {
-    return deps.db.prepare('SELECT 1 FROM store WHERE id = ?').get(id) !== undefined;
-  }
 
   return app;
 }

@@ -2,7 +2,9 @@ import type { Hono } from 'hono';
 import { createApp } from '../app';
 import type { AppDeps, MailMessage } from '../deps';
 import type { Requester } from './start-script-kit';
-import { makeTestDeps } from './test-deps';
+import { makeTestDeps, type TestDeps } from './test-deps';
+import type { TestSql } from './test-sql';
+import type { StoreKind } from './test-stores';
 import { addPlaces, type Places } from './catalogue-fixture';
 import { jpegFile } from './jpeg-fixture';
 
@@ -160,26 +162,33 @@ export async function createProduct(app: App, token: string, storeId: number, ex
 export interface TestService {
   readonly app: Hono;
   readonly deps: AppDeps;
+  /** Plain SQL on the service's database. */
+  readonly sql: TestSql;
+  /** The SQLite connection itself, on SQLite only. */
+  readonly sqlite: TestDeps['sqlite'];
   /** Every mail the service sent, in order. */
   readonly mail: MailMessage[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
 /** A low scrypt cost keeps the many registrations of a test file fast; the hash format is the same. */
 const TEST_SCRYPT_COST = 1024;
 
 /**
- * A service over a fresh database, with a recording mail sender, a clock the
- * test moves, and a few places and categories of its own to choose from.
+ * A service over a fresh database of the given store, with a recording mail
+ * sender, a clock the test moves, and a few places and categories of its own
+ * to choose from.
  */
-export function startTestService(): TestService {
-  const base = makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
-  addPlaces(base.deps.db);
+export async function startTestService(store: StoreKind = 'sqlite'): Promise<TestService> {
+  const base = await makeTestDeps({ store, config: { scryptCost: TEST_SCRYPT_COST } });
+  await addPlaces(base.sql);
   return {
     app: createApp(base.deps),
     deps: base.deps,
+    sql: base.sql,
+    sqlite: base.sqlite,
     mail: base.mail.sent,
     advance: (ms) => base.clock.advance(ms),
     cleanup: base.cleanup,

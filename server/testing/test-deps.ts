@@ -1,11 +1,18 @@
+import type Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
+import { postgresStorage } from '../db/postgres/postgres-storage';
+import { sqliteStorage } from '../db/sqlite-storage';
 import type { AppDeps, MailMessage, MailSender, ServerConfig } from '../deps';
 import { seedDirectory, smallSeed } from '../seed/seed-directory';
+import { seedPostgres } from '../seed/seed-postgres';
 import { ensureStockPictures } from '../seed/stock-pictures';
+import { postgresSql, sqliteSql, type TestSql } from './test-sql';
+import { dropPostgresDatabase, freshPostgresDatabase, type StoreKind } from './test-stores';
 
 /** A mail sender that keeps what it was given. */
 export class RecordingMail implements MailSender {
@@ -25,6 +32,8 @@ export class TestClock {
 }
 
 export interface TestDepsOptions {
+  /** The store to run on; SQLite when absent. */
+  readonly store?: StoreKind;
   /** Put the small demo directory in (all states and towns, a few stores and products). */
   readonly seed?: boolean;
   readonly config?: Partial<ServerConfig>;
@@ -32,22 +41,30 @@ export interface TestDepsOptions {
 
 export interface TestDeps {
   readonly deps: AppDeps;
+  /** Plain SQL on the same database, for fixtures and checks. */
+  readonly sql: TestSql;
+  /** The SQLite connection itself, on SQLite only. */
+  readonly sqlite: Database.Database | null;
   readonly mail: RecordingMail;
   readonly clock: TestClock;
   readonly dataDir: string;
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
-/** Fresh dependencies over a new, migrated database in a temporary folder of its own. */
-export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
+/** Fresh dependencies over a new, migrated database of its own (SQLite in a temporary folder, or a fresh PostgreSQL database). */
+export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestDeps> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-test-'));
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir);
+  const clock = new TestClock();
+  const databaseUrl = options.store === 'postgres' ? await freshPostgresDatabase() : null;
   const config: ServerConfig = {
     port: 0,
     host: '127.0.0.1',
     dataDir,
     dbFile: join(dataDir, 'quindora.db'),
+    databaseUrl,
+    databasePool: 4,
     mediaDir,
     mailDir: join(dataDir, 'mail'),
     publicUrl: null,
@@ -57,19 +74,44 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
     appDir: join(dataDir, 'app'),
     ...options.config,
   };
-  const db = openDatabase(config.dbFile);
-  migrate(db);
-  const clock = new TestClock();
-  if (options.seed) seedDirectory(db, mediaDir, { ...smallSeed, now: clock.current });
-  else ensureStockPictures(mediaDir, 0.1);
+  const seed = { ...smallSeed, now: clock.current };
+  let sqlite: Database.Database | null = null;
+  let close: () => Promise<void>;
+  let parts: Pick<AppDeps, 'store'> & { sql: TestSql };
+  if (databaseUrl) {
+    if (options.seed) {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        await seedPostgres(client, mediaDir, dataDir, seed);
+      } finally {
+        await client.end();
+      }
+    }
+    parts = { store: postgresStorage(databaseUrl, config.databasePool), sql: postgresSql(databaseUrl) };
+    close = async () => {
+      await Promise.all([parts.store.close(), parts.sql.close()]);
+      await dropPostgresDatabase(databaseUrl);
+    };
+  } else {
+    const db = openDatabase(config.dbFile);
+    migrate(db);
+    if (options.seed) seedDirectory(db, mediaDir, seed);
+    sqlite = db;
+    parts = { store: sqliteStorage(db), sql: sqliteSql(db) };
+    close = async () => void db.close();
+  }
+  if (!options.seed) ensureStockPictures(mediaDir, 0.1);
   const mail = new RecordingMail();
   return {
-    deps: { db, config, mail, now: clock.now },
+    deps: { store: parts.store, config, mail, now: clock.now },
+    sql: parts.sql,
+    sqlite,
     mail,
     clock,
     dataDir,
-    cleanup() {
-      db.close();
+    async cleanup() {
+      await close();
       // Retried: a picture's WebP copy may still be landing in the folder.
       rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },

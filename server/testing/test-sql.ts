@@ -58,7 +58,7 @@ export function postgresSql(url: string): TestSql {
   const rows = async <T>(text: string, params: unknown[]) => (await pool.query(numberedParameters(text), params)).rows as T[];
   return {
     all: (text, ...params) => rows(text, params),
-    get: async (text, ...params) => (await rows(text, params))[0],
+    get: async <T>(text: string, ...params: unknown[]) => (await rows<T>(text, params))[0],
     value: async <T>(text: string, ...params: unknown[]) =>
       Object.values((await rows<Record<string, unknown>>(text, params))[0] ?? {})[0] as T,
     column: async <T>(text: string, ...params: unknown[]) =>

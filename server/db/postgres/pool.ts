@@ -54,8 +54,11 @@ const unreachableCodes = new Set([
   'EAI_AGAIN',
   'EPIPE',
 ]);
-// Admin or crash shutdown, starting up, too many connections, a cancelled statement, a lock not had in time.
-const unavailableStates = new Set(['57P01', '57P02', '57P03', '53300', '57014', '55P03']);
+// Admin or crash shutdown, starting up, too many connections.
+const unavailableStates = new Set(['57P01', '57P02', '57P03', '53300']);
+// A statement cancelled past its time, a row lock not had in time.
+const busyStates = new Set(['57014', '55P03']);
+// A serialization failure or a deadlock: the transaction runs again.
 const retryStates = new Set(['40001', '40P01']);
 
 function codeOf(error: unknown): string {
@@ -74,7 +77,8 @@ export function isUnavailable(error: unknown): boolean {
 
 function translate(error: unknown): unknown {
   if (error instanceof StoreUnavailable) return error;
-  if (retryStates.has(codeOf(error))) return new StoreUnavailable('busy', { cause: error });
+  const code = codeOf(error);
+  if (retryStates.has(code) || busyStates.has(code)) return new StoreUnavailable('busy', { cause: error });
   if (isUnavailable(error)) return new StoreUnavailable('unreachable', { cause: error });
   return error;
 }
