@@ -78,6 +78,12 @@ describe.each(storeKinds)('accounts on %s', (store) => {
       ['a wrong password', { grant_type: 'password', username: 'chidi@example.com', password: 'wrong password' }, 400, 'invalid_grant'],
       ['an unknown address', { grant_type: 'password', username: 'nobody@example.com', password: 'long password' }, 400, 'invalid_grant'],
       [
+        'an address holding a NUL',
+        { grant_type: 'password', username: 'chidi\0@example.com', password: 'long password' },
+        400,
+        'invalid_grant',
+      ],
+      [
         'another grant',
         { grant_type: 'client_credentials', username: 'chidi@example.com', password: 'long password' },
         400,

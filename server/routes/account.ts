@@ -8,7 +8,7 @@ import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
 import { newSecret, secretDigest } from '../auth/secret-token';
 import { openSession } from '../auth/sessions';
-import { formFields, issueMessages, readForm, unreadableBody, type FormFields } from '../http/form-body';
+import { formFields, issueMessages, nulRefusal, readForm, unreadableBody, type FormFields } from '../http/form-body';
 import { refusalBody, refuse } from '../http/refuse';
 import { mailLinkOrigin } from '../mail/link-origin';
 import { sendQuietly } from '../mail/mail-sender';
@@ -224,6 +224,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     c.header('Cache-Control', 'no-store');
     const body = await formFields(c);
     if (body === null) return refuse(c, 400, [unreadableBody]);
+    const refused = nulRefusal(c, body);
+    if (refused) return refused;
     const accountId = c.get('accountId');
     const account = await deps.store.account(accountId);
     const named = typeof body.UserAccountId === 'string' ? body.UserAccountId.trim() : '';

@@ -34,6 +34,9 @@ const productDetailForm = z.object({ ProductId: publicIdText, PageNumber: public
 const storeSearchForm = pagedForm.extend({ search: searchText });
 const productSearchForm = storeSearchForm.extend({ townId: publicIdText, stateId: publicIdText });
 
+// Every form here asks for records: a search text may hold a NUL.
+const reads = { read: true } as const;
+
 export function mainRoutes(deps: AppDeps): Hono {
   const { store: data } = deps;
   const routes = new Hono();
@@ -42,7 +45,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   routes.get('/DummyCall', (c) => c.json({ message: 'Succeeded' }));
 
   routes.post('/NewProduct', async (c) => {
-    const input = await readForm(c, pagedForm);
+    const input = await readForm(c, pagedForm, reads);
     if (!input.ok) return input.response;
     const page = await data.newProducts(pageOf(input.data));
     const [a1, a2, a3, a4] = advertFiles.map((file) => absoluteUrl(c, deps, '/media/' + file));
@@ -50,7 +53,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/PublicCategories', async (c) => {
-    const input = await readForm(c, pagedForm);
+    const input = await readForm(c, pagedForm, reads);
     if (!input.ok) return input.response;
     const page = await data.categoryPage(pageOf(input.data));
     return c.json({
@@ -60,7 +63,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/PublicStore', async (c) => {
-    const input = await readForm(c, ofRecordForm);
+    const input = await readForm(c, ofRecordForm, reads);
     if (!input.ok) return input.response;
     const categoryId = idOf(input.data.Id);
     const page: Page<StoreRow> = categoryId === null ? { rows: [], next: 0 } : await data.storesOfCategory(categoryId, pageOf(input.data));
@@ -68,7 +71,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/PubProduct', async (c) => {
-    const input = await readForm(c, ofRecordForm);
+    const input = await readForm(c, ofRecordForm, reads);
     if (!input.ok) return input.response;
     const storeId = idOf(input.data.Id);
     const page: Page<ProductRow> = storeId === null ? { rows: [], next: 0 } : await data.productsOfStore(storeId, pageOf(input.data));
@@ -76,7 +79,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/PubProductDetails', async (c) => {
-    const input = await readForm(c, productDetailForm);
+    const input = await readForm(c, productDetailForm, reads);
     if (!input.ok) return input.response;
     const productId = idOf(input.data.ProductId);
     const product = productId === null ? null : await data.productDetail(productId);
@@ -109,7 +112,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/SearchStore', async (c) => {
-    const input = await readForm(c, storeSearchForm);
+    const input = await readForm(c, storeSearchForm, reads);
     if (!input.ok) return input.response;
     return c.json(storeListReply(c, deps, await data.searchStores(input.data.search ?? '', pageOf(input.data))));
   });
@@ -124,7 +127,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/SearchProduct', async (c) => {
-    const form = await readForm(c, productSearchForm);
+    const form = await readForm(c, productSearchForm, reads);
     if (!form.ok) return form.response;
     const input = form.data;
     const stateId = idOf(input.stateId);

@@ -6,7 +6,7 @@ import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
 import { formatPrice } from '../http/price';
 import { productListReply } from '../http/list-replies';
-import { formFields, issueMessages, readForm, unreadableBody } from '../http/form-body';
+import { formFields, issueMessages, nulRefusal, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
@@ -50,6 +50,8 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   ): Promise<{ ok: true; data: z.output<S>; bytes: Uint8Array } | { ok: false; response: Response }> {
     const body = await formFields(c, { files: true });
     if (body === null) return { ok: false, response: refuse(c, 400, [unreadableBody]) };
+    const refused = nulRefusal(c, body);
+    if (refused) return { ok: false, response: refused };
     const parsed = fields.safeParse(body);
     const picture: PictureCheck = await checkPicture(body['file-1']);
     const messages = [...(parsed.success ? [] : issueMessages(parsed.error)), ...(picture.ok ? [] : [picture.message])];

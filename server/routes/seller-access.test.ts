@@ -17,6 +17,7 @@ import {
 import type { Places } from '../testing/catalogue-fixture';
 import type { Seller, TestService } from '../testing/seller-kit';
 import { storeKinds } from '../testing/test-stores';
+import { nulText } from '../http/form-body';
 
 describe.each(storeKinds)('seller access on %s', (kind) => {
   let service: TestService;
@@ -240,6 +241,63 @@ describe.each(storeKinds)('seller access on %s', (kind) => {
       expect(
         await service.sql.value('SELECT (SELECT count(*) FROM store) + (SELECT count(*) FROM product) + (SELECT count(*) FROM account)'),
       ).toBeGreaterThan(0);
+    });
+  });
+
+  describe('text holding a NUL', () => {
+    // request -> its fields, one of them holding a NUL
+    const writes: Array<[string, () => Call]> = [
+      [
+        'Account/Register',
+        () => ({
+          method: 'POST',
+          path: 'Account/Register',
+          body: form({ FirstName: 'A\0', LastName: 'B', Email: 'nul@example.com', Password: 'password 1', ConfirmPassword: 'password 1' }),
+        }),
+      ],
+      ['Account/UpdateAccount', () => ({ method: 'POST', path: 'Account/UpdateAccount', body: form({ FirstName: 'A', LastName: 'B\0' }) })],
+      ['Account/ForgotPassword', () => ({ method: 'POST', path: 'Account/ForgotPassword', body: form({ Email: 'a\0@example.com' }) })],
+      [
+        'store/CreateStore',
+        () => ({ method: 'POST', path: 'store/CreateStore', body: form(storeFields(places, { StoreDescription: 'Rice\0' })) }),
+      ],
+      [
+        'store/EditStore',
+        () => ({ method: 'POST', path: 'store/EditStore', body: form(storeFields(places, { StoreId: String(storeId), Street: '\0' })) }),
+      ],
+      [
+        'product/CreateProduct',
+        () => ({
+          method: 'POST',
+          path: 'product/CreateProduct',
+          body: () => pictureForm('file-1', aPicture(), { ProductName: 'P\0', Description: 'D', StoreId: String(storeId) }),
+        }),
+      ],
+      [
+        'product/EditProduct',
+        () => ({
+          method: 'POST',
+          path: 'product/EditProduct',
+          body: form({ ProductName: 'P', Description: 'D\0', ProductId: String(productId) }),
+        }),
+      ],
+      [
+        'Product/ReportProduct',
+        () => ({ method: 'POST', path: 'Product/ReportProduct', body: form({ ProductId: String(productId), Description: 'bad\0' }) }),
+      ],
+    ];
+
+    it.each(writes)('%s is refused with one message, and writes nothing', async (_name, call) => {
+      const records = () => service.sql.all('SELECT id, name, description, street FROM store ORDER BY id');
+      const before = JSON.stringify([await records(), await service.sql.all('SELECT id, name, description FROM product ORDER BY id')]);
+      const fresh = await signIn(service.app, owner.email, owner.password);
+      const token = String(((await fresh.json()) as { access_token: string }).access_token);
+      const reply = await send(call(), bearer(token));
+      expect(reply.status).toBe(400);
+      expect(await reply.json()).toEqual([{ message: nulText }]);
+      expect(JSON.stringify([await records(), await service.sql.all('SELECT id, name, description FROM product ORDER BY id')])).toBe(
+        before,
+      );
     });
   });
 

@@ -16,6 +16,8 @@ export class PostgresAccounts {
   constructor(private readonly db: Database) {}
 
   async accountByEmail(email: string): Promise<AccountRow | null> {
+    // No address holds a NUL, which a PostgreSQL text cannot hold (a sign-in may send one).
+    if (email.includes('\0')) return null;
     const [row] = await this.db.prepared<AccountRow>('account-by-email', `SELECT ${accountColumns} FROM account WHERE ${sameEmail}`, [
       email,
     ]);
