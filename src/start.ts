@@ -1,6 +1,9 @@
 import { effect } from '@preact/signals';
 import { createElement, render } from 'preact';
 import { App } from './app';
+import { handOverFirstScreen } from './first-screen/hand-over';
+import { FIRST_SCREEN_ID } from './first-screen/static-screen';
+import { registerServiceWorker } from './platform/service-worker';
 import { installBrowseScreens } from './catalogue/browse-screens';
 import { installDetailScreens } from './catalogue/detail-screens';
 import { feed, installHomeFeed } from './catalogue/home-feed';
@@ -100,4 +103,17 @@ export function startApp(
       render(null, root);
     },
   };
+}
+
+/**
+ * Starts the app in the page's #app element, takes the place of the page's
+ * static first screen, then starts the service worker once every screen is built.
+ */
+export function runApp(): void {
+  const root = document.getElementById('app');
+  if (!root) return;
+  const { screensBuilt, firstScreenSettled } = startApp(root);
+  const shell = document.getElementById(FIRST_SCREEN_ID);
+  if (shell) handOverFirstScreen(shell, root, firstScreenSettled);
+  if (import.meta.env.PROD) void screensBuilt.then(() => registerServiceWorker(window));
 }
