@@ -73,6 +73,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     assetsInlineLimit: 0,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

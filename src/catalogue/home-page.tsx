@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { createCarousel } from '../platform/carousel';
 import { rowKey } from '../shell/row-tap';
 import { firstScreenShown } from '../shell/screen-mount';
-import { PagedListView } from '../ui/paged-list-view';
+import { PagedListView } from '../shell/paged-list-view';
 import { FEED_LIST_ID, FEED_ROW_KEY, NO_PRODUCT, type ProductListRow } from './list-replies';
 import { adverts, feed, feedTaps } from './home-feed';
 

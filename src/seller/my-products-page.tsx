@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { NO_PRODUCT, type ProductListRow } from '../catalogue/list-replies';
 import { rowKey } from '../shell/row-tap';
-import { PagedListView } from '../ui/paged-list-view';
+import { PagedListView } from '../shell/paged-list-view';
 import { MY_PRODUCT_ROW_KEY, myProductTaps, myProducts } from './my-products';
 import './seller-stores.css';
 import './seller-products.css';
