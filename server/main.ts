@@ -255,12 +255,22 @@ async function main(): Promise<void> {
   const settings = settingsOrExit();
   if (cluster.isWorker) return runWorker(settings);
   const running = await startServer(settings, { buildIfNeeded: process.argv.includes('--build-if-needed') });
-  const stop = (signal: string) => {
-    console.log(`${signal}: stopping.`);
+  let stopping = false;
+  const stop = (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${reason}: stopping.`);
     void running.close().then(() => process.exit(0));
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  // npm ends on a SIGTERM after passing it only to the shell it runs the
+  // start command in, which ends without passing it on: a start left alone
+  // so stops as if it had been told to, rather than serve on unwatched.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('The starting process has ended');
+  }, 500).unref();
 }
 
 const entry = process.argv[1];
