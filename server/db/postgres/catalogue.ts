@@ -22,6 +22,33 @@ const storeDetailSql = `SELECT s.id, s.name, s.description, s.logo, c.name AS ca
   JOIN state st ON st.id = s.state_id
   JOIN town t ON t.id = s.town_id`;
 
+/** The list statements, exported so that a test can check each one's plan. */
+export const listSql = {
+  newest: `SELECT ${productColumns} FROM product p WHERE p.listed = 1 AND p.id < $1 ORDER BY p.id DESC LIMIT ${limit}`,
+  ofStore: `SELECT ${productColumns} FROM product p
+    WHERE p.listed = 1 AND p.store_id = $1 AND p.id < $2 ORDER BY p.id DESC LIMIT ${limit}`,
+  categories: `SELECT id, name FROM category WHERE id > $1 ORDER BY id LIMIT ${limit}`,
+  inCategory: `SELECT id, name, description, logo FROM store
+    WHERE is_publish = 1 AND category_id = $1 AND id < $2 ORDER BY id DESC LIMIT ${limit}`,
+} as const;
+
+/** The statement of a store search with these conditions; its values: below, ...terms. */
+export function storeSearchSql(conditions: string): string {
+  return `SELECT x.id, x.name, x.description, x.logo FROM store x
+    WHERE x.is_publish = 1 AND x.id < $1${conditions} ORDER BY x.id DESC LIMIT ${limit}`;
+}
+
+/** The statement of a product search with these conditions; its values: town, state, below, ...terms. */
+export function productSearchSql(conditions: string): string {
+  // The town named with another state finds nothing: checked once, in the same round trip.
+  return `SELECT x.id, x.name, x.description, x.price,
+      (SELECT file FROM product_image WHERE product_id = x.id ORDER BY position, id LIMIT 1) AS image
+    FROM product x
+    WHERE x.listed = 1 AND x.town_id = $1 AND x.id < $3
+      AND EXISTS (SELECT 1 FROM town WHERE id = $1 AND state_id = $2)${conditions}
+    ORDER BY x.id DESC LIMIT ${limit}`;
+}
+
 /** A `pageNumber` as a seek position of a newest-first list: 0 starts at the top. */
 function before(position: number): number {
   return position >= 1 ? position : fromNewest;
@@ -59,40 +86,22 @@ export class PostgresCatalogue {
   constructor(private readonly db: Database) {}
 
   async newProducts(position: number): Promise<Page<ProductRow>> {
-    const rows = await this.db.prepared<ProductRow>(
-      'new-products',
-      `SELECT ${productColumns} FROM product p WHERE p.listed = 1 AND p.id < $1 ORDER BY p.id DESC LIMIT ${limit}`,
-      [before(position)],
-    );
+    const rows = await this.db.prepared<ProductRow>('new-products', listSql.newest, [before(position)]);
     return toPage(rows, (row) => row.id);
   }
 
   async productsOfStore(storeId: number, position: number): Promise<Page<ProductRow>> {
-    const rows = await this.db.prepared<ProductRow>(
-      'products-of-store',
-      `SELECT ${productColumns} FROM product p
-       WHERE p.listed = 1 AND p.store_id = $1 AND p.id < $2 ORDER BY p.id DESC LIMIT ${limit}`,
-      [storeId, before(position)],
-    );
+    const rows = await this.db.prepared<ProductRow>('products-of-store', listSql.ofStore, [storeId, before(position)]);
     return toPage(rows, (row) => row.id);
   }
 
   async categoryPage(position: number): Promise<Page<NamedRow>> {
-    const rows = await this.db.prepared<NamedRow>(
-      'category-page',
-      `SELECT id, name FROM category WHERE id > $1 ORDER BY id LIMIT ${limit}`,
-      [Math.max(position, 0)],
-    );
+    const rows = await this.db.prepared<NamedRow>('category-page', listSql.categories, [Math.max(position, 0)]);
     return toPage(rows, (row) => row.id);
   }
 
   async storesOfCategory(categoryId: number, position: number): Promise<Page<StoreRow>> {
-    const rows = await this.db.prepared<StoreRow>(
-      'stores-of-category',
-      `SELECT id, name, description, logo FROM store
-       WHERE is_publish = 1 AND category_id = $1 AND id < $2 ORDER BY id DESC LIMIT ${limit}`,
-      [categoryId, before(position)],
-    );
+    const rows = await this.db.prepared<StoreRow>('stores-of-category', listSql.inCategory, [categoryId, before(position)]);
     return toPage(rows, (row) => row.id);
   }
 
@@ -120,28 +129,15 @@ export class PostgresCatalogue {
   async searchStores(text: string, position: number): Promise<Page<StoreRow>> {
     const terms = searchConditions(text, 2);
     if (!terms) return { rows: [], next: 0 };
-    const rows = await this.db.query<StoreRow>(
-      `SELECT x.id, x.name, x.description, x.logo FROM store x
-       WHERE x.is_publish = 1 AND x.id < $1${terms.sql} ORDER BY x.id DESC LIMIT ${limit}`,
-      [before(position), ...terms.values],
-    );
+    const rows = await this.db.query<StoreRow>(storeSearchSql(terms.sql), [before(position), ...terms.values]);
     return toPage(rows, (row) => row.id);
   }
 
   async searchProducts(text: string, place: Place, position: number): Promise<Page<ProductRow>> {
     const terms = searchConditions(text, 4);
     if (!terms) return { rows: [], next: 0 };
-    // The town named with another state finds nothing: checked once, in the same round trip.
     const values: Value[] = [place.townId, place.stateId, before(position), ...terms.values];
-    const rows = await this.db.query<ProductRow>(
-      `SELECT x.id, x.name, x.description, x.price,
-              (SELECT file FROM product_image WHERE product_id = x.id ORDER BY position, id LIMIT 1) AS image
-       FROM product x
-       WHERE x.listed = 1 AND x.town_id = $1 AND x.id < $3
-         AND EXISTS (SELECT 1 FROM town WHERE id = $1 AND state_id = $2)${terms.sql}
-       ORDER BY x.id DESC LIMIT ${limit}`,
-      values,
-    );
+    const rows = await this.db.query<ProductRow>(productSearchSql(terms.sql), values);
     return toPage(rows, (row) => row.id);
   }
 
