@@ -40,6 +40,7 @@ export async function runCopy(args: readonly string[], print: (line: string) => 
   }
   const source = new Database(file, { readonly: true, fileMustExist: true });
   const target = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+  target.on('error', () => undefined);
   try {
     try {
       await target.connect();

@@ -68,6 +68,8 @@ async function prepareData(settings: StartSettings, log: Log): Promise<void> {
  */
 async function preparePostgres(url: string, seed: (client: pg.Client) => Promise<void>): Promise<void> {
   const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+  // A failure reaches the statement awaited; the event alone must not end the process.
+  client.on('error', () => undefined);
   try {
     await client.connect();
   } catch (error) {

@@ -137,13 +137,17 @@ export class Database {
         throw translate(error);
       }
       let broken = false;
+      // A connection lost mid-transaction fails the statement in flight; the
+      // client's own error event must not end the process besides.
+      const lost = () => (broken = true);
+      client.on('error', lost);
       try {
         await client.query('BEGIN');
         const result = await work(on(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        broken = isUnavailable(error);
+        broken ||= isUnavailable(error);
         if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
         if (retryStates.has(codeOf(error)) && attempt < transactionAttempts) {
           await new Promise((done) => setTimeout(done, 5 + Math.random() * 20 * attempt));
@@ -151,6 +155,7 @@ export class Database {
         }
         throw translate(error);
       } finally {
+        client.off('error', lost);
         client.release(broken);
       }
     }
