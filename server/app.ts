@@ -13,7 +13,7 @@ import { storeRoutes } from './routes/store';
 /** The whole service: the API under /api, pictures under /media, the built app at /. */
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
-  app.use('*', securityHeaders());
+  app.use('*', securityHeaders(deps.config));
   app.use('*', compression());
   app.route('/api/main', mainRoutes(deps));
   app.route('/api', accountRoutes(deps));

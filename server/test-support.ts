@@ -53,6 +53,8 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
     publicUrl: null,
     smtpUrl: null,
     tokenTtlSeconds: 14 * 24 * 60 * 60,
+    tokenIdleSeconds: 7 * 24 * 60 * 60,
+    trustedProxies: [],
     mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
     appDir: join(dataDir, 'app'),
     ...options.config,

@@ -1,6 +1,4 @@
 import type Database from 'better-sqlite3';
-import type { Context } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { createHash } from 'node:crypto';
 
 export interface RateRule {
@@ -67,19 +65,6 @@ export class RateLimiter {
   /** Takes back one count of the key's current window. */
   uncount(key: string): void {
     this.unbump.run(this.name, digest(key), this.now());
-  }
-}
-
-/**
- * The peer address of the connection. Forwarding headers are not trusted:
- * any client could set them to dodge its limit.
- */
-export function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    // No socket behind the request (app.request() in tests).
-    return 'local';
   }
 }
 

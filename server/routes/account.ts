@@ -3,7 +3,8 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { DEFAULT_SCRYPT_COST, hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/password';
-import { ActionLimiter, clientAddress } from '../auth/rate-limit';
+import { ActionLimiter } from '../auth/rate-limit';
+import { clientAddress } from '../http/client-address';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
 import { newSecret, secretDigest } from '../auth/secret-token';
@@ -122,7 +123,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const password = stringField(body, 'password')?.trim() ?? '';
     if (!email || !password) return oauthError(c, 'invalid_request', 'The email and the password are required.');
 
-    const client = clientAddress(c);
+    const client = clientAddress(c, deps.config);
     // Counted before the slow check and given back when it passes, so that
     // attempts sent all at once cannot slip past the limit while they wait.
     const wait = signInLimit.take(email, client);
@@ -159,7 +160,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, forgotForm);
     if (!parsed.ok) return parsed.response;
     const email = parsed.data.Email;
-    const client = clientAddress(c);
+    const client = clientAddress(c, deps.config);
     const wait = resetLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
 
@@ -192,7 +193,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, inviteForm);
     if (!parsed.ok) return parsed.response;
     const { Email: email, InviteFirstName: inviter, FriendFirstName: friend } = parsed.data;
-    const client = clientAddress(c);
+    const client = clientAddress(c, deps.config);
     const wait = inviteLimit.take(email, client);
     if (wait > 0) return tooMany(c, wait);
 
@@ -245,7 +246,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
       return c.json({ succeeded: true });
     }
-    const client = clientAddress(c);
+    const client = clientAddress(c, deps.config);
     const wait = signInLimit.take(account.email, client);
     if (wait > 0) return tooMany(c, wait);
     const oldValid = account.password_hash ? await verifyPassword(change.data.OldPassword, account.password_hash) : false;
