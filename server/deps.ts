@@ -55,4 +55,8 @@ export interface AppDeps {
   readonly mail: MailSender;
   /** Milliseconds since the epoch; tests move it to expire tokens and links. */
   readonly now: () => number;
+  /** Where security events go, one JSON line each; standard output when absent. */
+  readonly securityLog?: (line: string) => void;
+  /** Holds a repeated failure before it is checked; a timer when absent, instant in tests. */
+  readonly pause?: (ms: number) => Promise<void>;
 }

@@ -54,7 +54,10 @@ export const listSql = {
   categories: `SELECT id, name FROM category WHERE id > ? ORDER BY id LIMIT ${limit}`,
   inCategory: `SELECT id, name, description, logo FROM store
     WHERE is_publish = 1 AND category_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
-  towns: 'SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE',
+  // A town added by a seller shows once a published store is in it.
+  towns: `SELECT id, name FROM town t WHERE state_id = ?
+    AND (is_new = 0 OR EXISTS (SELECT 1 FROM store WHERE town_id = t.id AND is_publish = 1))
+    ORDER BY name COLLATE NOCASE`,
 } as const;
 
 /** A `pageNumber` as a seek position of a newest-first list: 0 starts at the top. */

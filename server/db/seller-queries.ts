@@ -119,8 +119,15 @@ export class SellerData {
     return this.db.prepare<[], NamedRow>('SELECT id, name FROM category ORDER BY name COLLATE NOCASE').all();
   }
 
-  towns(stateId: number): NamedRow[] {
-    return this.db.prepare<[number], NamedRow>('SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE').all(stateId);
+  /** The state's towns as a seller may choose them: the public ones, and new ones the seller has a store in. */
+  towns(stateId: number, accountId: number): NamedRow[] {
+    return this.db
+      .prepare<[number, number], NamedRow>(
+        `SELECT id, name FROM town t WHERE state_id = ?
+           AND (is_new = 0 OR EXISTS (SELECT 1 FROM store WHERE town_id = t.id AND (is_publish = 1 OR account_id = ?)))
+         ORDER BY name COLLATE NOCASE`,
+      )
+      .all(stateId, accountId);
   }
 
   stateExists(stateId: number): boolean {
@@ -141,7 +148,19 @@ export class SellerData {
       .prepare<[number, string], { id: number }>('SELECT id FROM town WHERE state_id = ? AND name = ? COLLATE NOCASE')
       .get(stateId, name);
     if (found) return found.id;
-    return Number(this.db.prepare('INSERT INTO town (state_id, name) VALUES (?, ?)').run(stateId, name).lastInsertRowid);
+    return Number(this.db.prepare('INSERT INTO town (state_id, name, is_new) VALUES (?, ?, 1)').run(stateId, name).lastInsertRowid);
+  }
+
+  storeCount(accountId: number): number {
+    return this.db.prepare<[number], number>('SELECT count(*) FROM store WHERE account_id = ?').pluck().get(accountId) ?? 0;
+  }
+
+  productCount(storeId: number): number {
+    return this.db.prepare<[number], number>('SELECT count(*) FROM product WHERE store_id = ?').pluck().get(storeId) ?? 0;
+  }
+
+  imageCount(productId: number): number {
+    return this.db.prepare<[number], number>('SELECT count(*) FROM product_image WHERE product_id = ?').pluck().get(productId) ?? 0;
   }
 
   insertStore(accountId: number, fields: StoreFields, nowMs: number): number {
