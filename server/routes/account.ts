@@ -22,12 +22,13 @@ import {
 } from '../db/account-queries';
 import { clientAddress } from '../http/client-address';
 import { isCrossSite } from '../http/cross-site';
+import { formFields, issueMessages, readForm, unreadableBody, type FormFields } from '../http/form-body';
 import { refusalBody, refuse } from '../http/refuse';
 import { mailLinkOrigin } from '../mail/link-origin';
 import { sendQuietly } from '../mail/mail-sender';
 import { mailboxKey, singleRecipient } from '../mail/recipient';
 import { formBodyLimit } from './body-limits';
-import { passwordText, readForm, readFormBody, requiredEmail, requiredText } from './form-input';
+import { passwordText, requiredEmail, requiredText } from './form-fields';
 import { RESET_LINK_LIFETIME_MS, passwordResetPage } from './password-reset-page';
 
 const MINUTE = 60_000;
@@ -104,7 +105,7 @@ function tooMany(c: Context, waitSeconds: number): Response {
 
 const CROSS_SITE = 'This request must come from the Quindora app.';
 
-function stringField(body: Record<string, unknown>, name: string): string | null {
+function stringField(body: FormFields, name: string): string | null {
   const value = body[name];
   return typeof value === 'string' ? value : null;
 }
@@ -140,7 +141,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   app.use('/Account/*', formBodyLimit);
 
   app.post('/Account/login', async (c) => {
-    const body = await readFormBody(c);
+    const body = await formFields(c);
+    if (body === null) return oauthError(c, 'invalid_request', unreadableBody);
     const grantType = stringField(body, 'grant_type');
     if (!grantType) return oauthError(c, 'invalid_request', 'The grant_type field is required.');
     if (grantType !== 'password') return oauthError(c, 'unsupported_grant_type', 'Only the password grant is supported.');
@@ -285,7 +287,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
 
   app.post('/Account/UpdateAccount', signedIn, async (c) => {
     c.header('Cache-Control', 'no-store');
-    const body = await readFormBody(c);
+    const body = await formFields(c);
+    if (body === null) return refuse(c, 400, [unreadableBody]);
     const accountId = c.get('accountId');
     const account = findAccount(deps.db, accountId);
     const named = typeof body.UserAccountId === 'string' ? body.UserAccountId.trim() : '';
@@ -295,8 +298,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const changePassword = body.IsChangePassword === 'on';
     const change = changePassword ? passwordChangeForm.safeParse(body) : null;
     const messages = [
-      ...(base.success ? [] : base.error.issues.map((issue) => issue.message)),
-      ...(change && !change.success ? change.error.issues.map((issue) => issue.message) : []),
+      ...(base.success ? [] : issueMessages(base.error)),
+      ...(change && !change.success ? issueMessages(change.error) : []),
     ];
     if (!base.success || (change && !change.success) || messages.length > 0) return refuse(c, 400, messages);
     const names = base.data;

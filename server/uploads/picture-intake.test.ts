@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
+import { appendedPage, jpegFile, jpegWithGpsAndPage, makeJpeg, paddedBomb } from '../testing/jpeg-fixture';
 import { ConversionQueue, ConversionQueueFull } from './conversion-queue';
-import { appendedPage, jpegFile, jpegWithGpsAndPage, makeJpeg, paddedBomb } from './jpeg-fixture';
 import { MAX_PICTURE_BYTES, checkPicture, removePicture, storePicture } from './picture-intake';
 import { webpVariantsSettled } from './webp-variant';
 

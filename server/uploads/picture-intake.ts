@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { conversions } from './conversion-queue';
+import { isMediaName, newMediaName } from './media-names';
 import { MAX_PICTURE_SIDE, readJpegHeader, redrawJpeg } from './picture-decoder';
 import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
 
@@ -9,8 +9,6 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export { MAX_PICTURE_SIDE };
 /** Room for the multipart framing and the text parts that come with a picture. */
 export const MAX_UPLOAD_BODY_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
-
-const MEDIA_NAME = /^[0-9a-f]{32}\.jpg$/;
 
 /** An accepted picture carries the redrawn bytes: what is stored and served, never the upload itself. */
 export type PictureCheck = { readonly ok: true; readonly bytes: Uint8Array } | { readonly ok: false; readonly message: string };
@@ -50,7 +48,7 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
 /** Writes the picture under a new random name and returns that name; its WebP copy follows in the background. */
 export function storePicture(mediaDir: string, bytes: Uint8Array): string {
   mkdirSync(mediaDir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const name = newMediaName();
   prepareWebpFolder(mediaDir);
   // Pictures are public: readable by a web server in front, written only by the service.
   writeFileSync(join(mediaDir, name), bytes, { flag: 'wx', mode: 0o644 });
@@ -60,7 +58,7 @@ export function storePicture(mediaDir: string, bytes: Uint8Array): string {
 
 /** Removes a stored picture; names that are not media names are never touched. */
 export function removePicture(mediaDir: string, name: string | null | undefined): void {
-  if (!name || !MEDIA_NAME.test(name)) return;
+  if (!name || !isMediaName(name)) return;
   rmSync(join(mediaDir, name), { force: true });
   const copy = webpPathFor(name);
   if (copy) rmSync(join(mediaDir, copy), { force: true });
