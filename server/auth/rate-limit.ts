@@ -81,11 +81,6 @@ export class ActionLimiter<K extends string> {
     return Math.max(0, ...waits);
   }
 
-  /** Each key's count in its live window. */
-  counts(keys: LimitKeys<K>): Record<K, number> {
-    return Object.fromEntries(this.limits.map(([kind, limiter]) => [kind, limiter.countOf(keys[kind])])) as Record<K, number>;
-  }
-
   count(keys: LimitKeys<K>): void {
     for (const [kind, limiter] of this.limits) limiter.count(keys[kind]);
   }

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { conversions } from './conversion-queue';
+import { ConversionQueueFull, conversions } from './conversion-queue';
 import { isMediaName, newMediaName } from './media-names';
 import { MAX_PICTURE_SIDE, readJpegHeader, redrawJpeg } from './picture-decoder';
 import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
@@ -40,7 +40,7 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
   try {
     return { ok: true, bytes: await conversions.run('upload', () => redrawJpeg(bytes)) };
   } catch (error) {
-    if (error instanceof Error && error.name === 'ConversionQueueFull') throw error;
+    if (error instanceof ConversionQueueFull) throw error;
     return { ok: false, message: unreadable };
   }
 }
