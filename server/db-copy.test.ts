@@ -118,7 +118,7 @@ describe.runIf(hasPostgres)('db:copy', () => {
     // The failed sign-in counted on SQLite counts on PostgreSQL.
     const counted = await postgresSql(target);
     try {
-      expect(await counted.value("SELECT sum(count) FROM rate_limit WHERE name = 'sign-in:address'")).toBe(1);
+      expect(await counted.value("SELECT sum(count) FROM rate_limit WHERE name = 'sign-in:pair'")).toBe(1);
     } finally {
       await counted.close();
     }

@@ -37,8 +37,10 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Creates the folders, migrates, seeds an empty database and makes the stock pictures. */
 async function prepareData(settings: StartSettings, log: Log): Promise<void> {
   const { config } = settings;
-  mkdirSync(config.dataDir, { recursive: true });
-  mkdirSync(config.mediaDir, { recursive: true });
+  // The data folder holds the database and the mail drop: the service's own.
+  // Pictures are public, so their folder may be read by a web server in front.
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(config.mediaDir, { recursive: true, mode: 0o755 });
   const size = settings.seed === 'large' ? largeSeed : demoSeed;
   const seeding = () => log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
   if (config.databaseUrl) {
@@ -48,7 +50,7 @@ async function prepareData(settings: StartSettings, log: Log): Promise<void> {
       await seedPostgres(client, config.mediaDir, config.dataDir, { ...size, now: Date.now() });
     });
   } else {
-    mkdirSync(dirname(config.dbFile), { recursive: true });
+    mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
     const db = openDatabase(config.dbFile);
     migrate(db);
     if (isEmptyDirectory(db)) {

@@ -24,6 +24,11 @@ describe.runIf(hasPostgres)('two service processes sharing one PostgreSQL', () =
   let origins: string[];
   /** Alternates between the two processes. */
   const either = (n: number) => (n % 2 === 0 ? first : second);
+  /** The service as seen from one client address behind the trusted proxy. */
+  const from = (service: Requester, client: string): Requester => ({
+    request: (path, init = {}) =>
+      service.request(path, { ...init, headers: { ...Object.fromEntries(new Headers(init.headers)), 'X-Forwarded-For': client } }),
+  });
 
   beforeAll(async () => {
     // A server of its own: the outage below stops it.
@@ -36,7 +41,8 @@ describe.runIf(hasPostgres)('two service processes sharing one PostgreSQL', () =
       const dataDir = mkdtempSync(join(tmpdir(), 'quindora-shared-'));
       mkdirSync(dataDir, { recursive: true });
       folders.push(dataDir);
-      const run = runMain({ DATA_DIR: dataDir, DATABASE_URL: url, APP_DIR: appDir, WORKERS: '2' });
+      // Loopback is the proxy: each test's requests name a client of their own, under the registration limit.
+      const run = runMain({ DATA_DIR: dataDir, DATABASE_URL: url, APP_DIR: appDir, WORKERS: '2', TRUSTED_PROXIES: '127.0.0.1' });
       runs.push(run);
       return address(run);
     };
@@ -75,7 +81,9 @@ describe.runIf(hasPostgres)('two service processes sharing one PostgreSQL', () =
   }, 60_000);
 
   it('gives 30 registrations of one address through both exactly one account', async () => {
-    const replies = await Promise.all(at(30).map((n) => register(either(n), 'Same.Person@example.com', `password number ${n}`)));
+    const replies = await Promise.all(
+      at(30).map((n) => register(from(either(n), `198.51.100.${n}`), 'Same.Person@example.com', `password number ${n}`)),
+    );
     expect(fiveHundreds(replies)).toEqual([]);
     expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
     expect(replies.filter((reply) => reply.status === 409)).toHaveLength(29);
@@ -91,7 +99,7 @@ describe.runIf(hasPostgres)('two service processes sharing one PostgreSQL', () =
   }, 60_000);
 
   it('ends the sign-ins on the other when the password changes through one', async () => {
-    const seller = await newSeller(first, 'first password');
+    const seller = await newSeller(from(first, '203.0.113.7'), 'first password');
     const elsewhere = String(
       ((await (await signIn(second, seller.email, 'first password')).json()) as { access_token: string }).access_token,
     );

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { LimitCounter } from './storage';
+import type { Attempt, LimitCounter, LimitWindow } from './storage';
 
 /** Windows counted in one process between sweeps of the expired rows of a limit. */
 const sweepEvery = 500;
@@ -27,24 +27,28 @@ export class SqliteLimits {
   }
 
   /** Checked and counted under the write lock, so that workers answering at the same moment cannot both take the last one. */
-  take(counters: readonly LimitCounter[], nowMs: number): number {
-    const wait = this.db
-      .transaction(() => {
+  take(counters: readonly LimitCounter[], nowMs: number): Attempt {
+    const attempt = this.db
+      .transaction((): Attempt => {
+        const windows: LimitWindow[] = counters.map((counter) => {
+          const row = this.read.get(counter.name, counter.key, nowMs);
+          return row ? { count: row.count, expiresAt: row.expires_at } : { count: 0, expiresAt: 0 };
+        });
         let waitMs = 0;
-        for (const counter of counters) {
-          const window = this.read.get(counter.name, counter.key, nowMs);
-          if (window && window.count >= counter.limit) waitMs = Math.max(waitMs, window.expires_at - nowMs);
-        }
-        if (waitMs > 0) return Math.max(1, Math.ceil(waitMs / 1000));
+        counters.forEach((counter, n) => {
+          const window = windows[n]!;
+          if (window.count >= counter.limit) waitMs = Math.max(waitMs, window.expiresAt - nowMs);
+        });
+        if (waitMs > 0) return { waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)), windows };
         for (const counter of counters) {
           this.bump.run({ name: counter.name, key: counter.key, now: nowMs, expires: nowMs + counter.windowMs });
         }
-        return 0;
+        return { waitSeconds: 0, windows };
       })
       .immediate();
     this.counted += 1;
     if (this.counted % sweepEvery === 0) this.sweep.run(nowMs);
-    return wait;
+    return attempt;
   }
 
   refund(counters: readonly LimitCounter[], nowMs: number): void {

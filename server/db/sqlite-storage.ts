@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
 import {
+  endPendingResets,
   findAccount,
   findAccountByEmail,
+  findLiveReset,
   insertAccount,
   insertPasswordReset,
   insertReport,
-  findLiveReset,
+  productExists,
+  storeExists,
   updateAccountNames,
   updatePasswordHash,
   useReset,
@@ -14,6 +17,14 @@ import { Catalogue } from './catalogue';
 import { CatalogueSearch } from './catalogue-search';
 import { PlaceData } from './places';
 import { SellerData } from './seller-queries';
+import {
+  deleteAllSessions,
+  deleteOtherSessions,
+  deleteSessionByDigest,
+  findLiveSession,
+  insertSession,
+  touchSession,
+} from './session-queries';
 import { SqliteLimits } from './sqlite-limits';
 import { StoreUnavailable, type PlaceProblem, type Storage, type StoreInput, type StoreWrite } from './storage';
 
@@ -34,12 +45,6 @@ export function sqliteStorage(db: Database.Database): Storage {
   const seller = new SellerData(db);
   const places = new PlaceData(db);
   const limits = new SqliteLimits(db);
-  const sessionOpen = db.prepare('INSERT INTO session (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const sessionSweep = db.prepare('DELETE FROM session WHERE account_id = ? AND expires_at <= ?');
-  const sessionFind = db.prepare<[string, number], { sessionId: number; accountId: number }>(
-    'SELECT id AS sessionId, account_id AS accountId FROM session WHERE token_hash = ? AND expires_at > ?',
-  );
-  const sessionsEnd = db.prepare('DELETE FROM session WHERE account_id = ? AND id <> ?');
 
   // Answers as a promise; a lock not had in time becomes StoreUnavailable.
   function run<T>(work: () => T): Promise<T> {
@@ -74,7 +79,11 @@ export function sqliteStorage(db: Database.Database): Storage {
       run(() => (places.townInState(place.townId, place.stateId) ? search.products(text, place.townId, position) : { rows: [], next: 0 })),
     states: () => run(() => places.states()),
     categories: () => run(() => places.categories()),
-    towns: (stateId) => run(() => (places.stateExists(stateId) ? places.towns(stateId) : null)),
+    towns: (stateId, sellerId) =>
+      run(() => {
+        if (!places.stateExists(stateId)) return null;
+        return sellerId === undefined ? places.towns(stateId) : places.sellerTowns(stateId, sellerId);
+      }),
 
     accountByEmail: (email) => run(() => findAccountByEmail(db, email) ?? null),
     account: (accountId) => run(() => findAccount(db, accountId) ?? null),
@@ -84,23 +93,33 @@ export function sqliteStorage(db: Database.Database): Storage {
       immediate(() => {
         updateAccountNames(db, accountId, names.firstName, names.lastName);
         updatePasswordHash(db, accountId, passwordHash);
-        sessionsEnd.run(accountId, keepSessionId);
+        deleteOtherSessions(db, accountId, keepSessionId);
+        // The links mailed for this account end with the old password.
+        endPendingResets(db, accountId);
       }),
-    openSession: (accountId, digest, nowMs, expiresAt) =>
-      immediate(() => {
-        // Expired sessions of the account go at its next sign-in, so they do not pile up.
-        sessionSweep.run(accountId, nowMs);
-        sessionOpen.run(accountId, digest, nowMs, expiresAt);
+    openSession: (accountId, digest, nowMs, expiresAt) => run(() => insertSession(db, accountId, digest, nowMs, expiresAt)),
+    findSession: (digest, nowMs, usedAfter) =>
+      run(() => {
+        const row = findLiveSession(db, digest, nowMs, usedAfter);
+        return row ? { sessionId: row.id, accountId: row.accountId, lastUsedAt: row.lastUsedAt } : null;
       }),
-    findSession: (digest, nowMs) => run(() => sessionFind.get(digest, nowMs) ?? null),
-    addPasswordReset: (accountId, digest, nowMs, expiresAt) => run(() => insertPasswordReset(db, accountId, digest, nowMs, expiresAt)),
-    isLiveReset: (digest, nowMs) => run(() => findLiveReset(db, digest, nowMs) !== undefined),
+    touchSession: (sessionId, nowMs) => run(() => touchSession(db, sessionId, nowMs)),
+    revokeSession: (digest) => run(() => deleteSessionByDigest(db, digest)),
+    addPasswordReset: (accountId, digest, nowMs, expiresAt, keepLive) =>
+      run(() => insertPasswordReset(db, accountId, digest, nowMs, expiresAt, keepLive)),
+    liveReset: (digest, nowMs) =>
+      run(() => {
+        const reset = findLiveReset(db, digest, nowMs);
+        return reset ? { accountId: reset.accountId } : null;
+      }),
     resetPassword: (digest, passwordHash, nowMs) =>
       immediate(() => {
         const reset = findLiveReset(db, digest, nowMs);
         if (!reset || !useReset(db, reset.id, nowMs)) return false;
         updatePasswordHash(db, reset.accountId, passwordHash);
-        db.prepare('DELETE FROM session WHERE account_id = ?').run(reset.accountId);
+        deleteAllSessions(db, reset.accountId);
+        // The other links mailed for this account end with the old password.
+        endPendingResets(db, reset.accountId);
         return true;
       }),
     takeAttempt: (counters, nowMs) => run(() => limits.take(counters, nowMs)),
@@ -110,8 +129,10 @@ export function sqliteStorage(db: Database.Database): Storage {
     ownStores: (accountId, position) => run(() => seller.stores(accountId, position)),
     ownStore: (accountId, storeId) => run(() => seller.store(accountId, storeId) ?? null),
     ownsStore: (accountId, storeId) => run(() => seller.ownsStore(accountId, storeId)),
-    createStore: (accountId, store, nowMs) =>
+    createStore: (accountId, store, nowMs, maxStores) =>
       immediate((): StoreWrite => {
+        // Counted under the write lock: creations sent at once must not pass the cap together.
+        if (seller.storeCount(accountId) >= maxStores) return { outcome: 'full' };
         const place = placeOf(store);
         if ('problems' in place) return { outcome: 'refused', problems: place.problems };
         return { outcome: 'saved', storeId: seller.insertStore(accountId, fields(store, place.townId), nowMs) };
@@ -132,16 +153,23 @@ export function sqliteStorage(db: Database.Database): Storage {
     ownProducts: (accountId, storeId, position) => run(() => seller.products(accountId, storeId, position)),
     ownProduct: (accountId, productId) => run(() => seller.product(accountId, productId) ?? null),
     productImages: (productId) => run(() => seller.images(productId)),
-    createProduct: (accountId, storeId, product, file, nowMs) =>
+    createProduct: (accountId, storeId, product, file, nowMs, maxProducts) =>
       immediate(() => {
         if (!seller.ownsStore(accountId, storeId)) return null;
+        if (seller.productCount(storeId) >= maxProducts) return 'full';
         const productId = seller.insertProduct(storeId, product, nowMs);
         seller.addImage(productId, file, nowMs);
         return productId;
       }),
     editProduct: (accountId, productId, product, nowMs) => run(() => seller.updateProduct(accountId, productId, product, nowMs)),
-    addProductImage: (accountId, productId, file, nowMs) =>
-      immediate(() => (seller.product(accountId, productId) ? seller.addImage(productId, file, nowMs) : null)),
+    addProductImage: (accountId, productId, file, nowMs, maxPhotos) =>
+      immediate(() => {
+        if (!seller.product(accountId, productId)) return null;
+        return seller.imageCount(productId) >= maxPhotos ? 'full' : seller.addImage(productId, file, nowMs);
+      }),
+    storeCount: (accountId) => run(() => seller.storeCount(accountId)),
+    productCount: (storeId) => run(() => seller.productCount(storeId)),
+    imageCount: (productId) => run(() => seller.imageCount(productId)),
     ownsImage: (accountId, imageId) => run(() => seller.ownImage(accountId, imageId) !== undefined),
     replaceProductImage: (accountId, imageId, file) =>
       immediate(() => {
@@ -158,8 +186,8 @@ export function sqliteStorage(db: Database.Database): Storage {
         return { found: true, old: image.file };
       }),
     isPictureNamed: (file) => run(() => seller.isPictureNamed(file)),
-    productExists: (productId) => run(() => db.prepare('SELECT 1 FROM product WHERE id = ?').get(productId) !== undefined),
-    storeExists: (storeId) => run(() => db.prepare('SELECT 1 FROM store WHERE id = ?').get(storeId) !== undefined),
+    productExists: (productId) => run(() => productExists(db, productId)),
+    storeExists: (storeId) => run(() => storeExists(db, storeId)),
 
     ping: () => run(() => void db.prepare('SELECT 1').get()),
     close: () => run(() => void db.close()),

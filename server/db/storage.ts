@@ -28,8 +28,12 @@ export interface Storage {
   // Places and categories, in name order (ASCII letters compared without case).
   states(): Promise<NamedRow[]>;
   categories(): Promise<NamedRow[]>;
-  /** The towns of a state, or null when there is no such state. */
-  towns(stateId: number): Promise<NamedRow[] | null>;
+  /**
+   * The towns of a state, or null when there is no such state. A town a
+   * seller added shows once a published store is in it, or, for `sellerId`,
+   * once one of that seller's stores is.
+   */
+  towns(stateId: number, sellerId?: number): Promise<NamedRow[] | null>;
 
   // Accounts, sessions and reset links. E-mail addresses compare without ASCII case.
   accountByEmail(email: string): Promise<AccountRow | null>;
@@ -37,24 +41,32 @@ export interface Storage {
   /** Adds the account; null when the address is taken. */
   createAccount(account: NewAccount, nowMs: number): Promise<number | null>;
   renameAccount(accountId: number, names: AccountNames): Promise<void>;
-  /** New names and password hash, and every session of the account but the one kept ends. */
+  /** New names and password hash; every session of the account but the one kept ends, and its unused reset links. */
   changePassword(accountId: number, names: AccountNames, passwordHash: string, keepSessionId: number): Promise<void>;
   /** Starts a session known by the digest of its token; expired sessions of the account go. */
   openSession(accountId: number, tokenDigest: string, nowMs: number, expiresAt: number): Promise<void>;
-  findSession(tokenDigest: string, nowMs: number): Promise<Session | null>;
-  /** Records a reset link by its digest; an earlier unused link of the account stops working. */
-  addPasswordReset(accountId: number, digest: string, nowMs: number, expiresAt: number): Promise<void>;
-  isLiveReset(digest: string, nowMs: number): Promise<boolean>;
-  /** Uses the live link: sets the account's password and ends all its sessions. False when the link is dead. */
+  /** The session of the digest when it has not expired and was last used after `usedAfter`. */
+  findSession(tokenDigest: string, nowMs: number, usedAfter: number): Promise<LiveSession | null>;
+  /** Records the session's use at nowMs. */
+  touchSession(sessionId: number, nowMs: number): Promise<void>;
+  /** Ends the session of the digest whatever its state; its account, or null when there was none. */
+  revokeSession(tokenDigest: string): Promise<{ accountId: number } | null>;
+  /**
+   * Records a reset link by its digest. Earlier unused links keep working, up
+   * to the newest `keepLive` in all; used and expired ones go.
+   */
+  addPasswordReset(accountId: number, digest: string, nowMs: number, expiresAt: number, keepLive: number): Promise<void>;
+  /** The account of the live link of the digest, or null. */
+  liveReset(digest: string, nowMs: number): Promise<{ accountId: number } | null>;
+  /** Uses the live link: sets the account's password, ends all its sessions and its other links. False when the link is dead. */
   resetPassword(digest: string, passwordHash: string, nowMs: number): Promise<boolean>;
 
   /**
    * Counts one attempt on every counter unless one of them has reached its
-   * limit: 0 when the attempt may go ahead, else the seconds to wait. Checked
-   * and counted at once, so that requests at the same moment cannot both
-   * take the last attempt.
+   * limit. Checked and counted at once, so that requests at the same moment
+   * cannot both take the last attempt.
    */
-  takeAttempt(counters: readonly LimitCounter[], nowMs: number): Promise<number>;
+  takeAttempt(counters: readonly LimitCounter[], nowMs: number): Promise<Attempt>;
   /** Takes back one count of each counter's current window. */
   refundAttempt(counters: readonly LimitCounter[], nowMs: number): Promise<void>;
 
@@ -62,18 +74,29 @@ export interface Storage {
   ownStores(accountId: number, position: number): Promise<Page<StoreRow>>;
   ownStore(accountId: number, storeId: number): Promise<OwnStoreDetail | null>;
   ownsStore(accountId: number, storeId: number): Promise<boolean>;
-  createStore(accountId: number, store: StoreInput, nowMs: number): Promise<StoreWrite>;
+  /** Adds the store, unless the account has `maxStores` already. */
+  createStore(accountId: number, store: StoreInput, nowMs: number, maxStores: number): Promise<StoreWrite>;
   editStore(accountId: number, storeId: number, store: StoreInput, nowMs: number): Promise<StoreWrite>;
   /** Sets the store's logo; the file it had before, or missing when the store is not the account's. */
   replaceLogo(accountId: number, storeId: number, file: string, nowMs: number): Promise<Replaced>;
   ownProducts(accountId: number, storeId: number, position: number): Promise<Page<ProductRow>>;
   ownProduct(accountId: number, productId: number): Promise<OwnProductDetail | null>;
   productImages(productId: number): Promise<OwnImage[]>;
-  /** Adds the product with its first photo; null when the store is not the account's. */
-  createProduct(accountId: number, storeId: number, product: ProductInput, file: string, nowMs: number): Promise<number | null>;
+  /** Adds the product with its first photo; null when the store is not the account's, 'full' when it has `maxProducts`. */
+  createProduct(
+    accountId: number,
+    storeId: number,
+    product: ProductInput,
+    file: string,
+    nowMs: number,
+    maxProducts: number,
+  ): Promise<number | null | 'full'>;
   editProduct(accountId: number, productId: number, product: ProductInput, nowMs: number): Promise<boolean>;
-  /** Adds a photo after the product's others; its id, or null when the product is not the account's. */
-  addProductImage(accountId: number, productId: number, file: string, nowMs: number): Promise<number | null>;
+  /** Adds a photo after the product's others; its id, null when the product is not the account's, 'full' when it has `maxPhotos`. */
+  addProductImage(accountId: number, productId: number, file: string, nowMs: number, maxPhotos: number): Promise<number | null | 'full'>;
+  storeCount(accountId: number): Promise<number>;
+  productCount(storeId: number): Promise<number>;
+  imageCount(productId: number): Promise<number>;
   ownsImage(accountId: number, imageId: number): Promise<boolean>;
   /** Gives the photo a new file; the old file, or missing when the photo is not the account's. */
   replaceProductImage(accountId: number, imageId: number, file: string): Promise<Replaced>;
@@ -167,12 +190,30 @@ export interface Session {
   readonly accountId: number;
 }
 
-/** One rate-limit counter: a named limit and the digest of what it counts. */
+export interface LiveSession extends Session {
+  readonly lastUsedAt: number;
+}
+
+/** One rate-limit counter: a named limit and the digest of what it counts, in fixed windows. */
 export interface LimitCounter {
   readonly name: string;
   readonly key: string;
+  /** Counts at which attempts are refused until the window ends; Infinity for a counter that only counts. */
   readonly limit: number;
   readonly windowMs: number;
+}
+
+/** A counter's live window: its count and end; count 0 when it has none. */
+export interface LimitWindow {
+  readonly count: number;
+  readonly expiresAt: number;
+}
+
+export interface Attempt {
+  /** 0 when the attempt was counted, else the seconds until a counter at its limit starts again. */
+  readonly waitSeconds: number;
+  /** Each counter's window as it stood before the attempt, in the order given. */
+  readonly windows: readonly LimitWindow[];
 }
 
 export interface OwnStoreDetail extends StoreDetail {
@@ -208,10 +249,11 @@ export interface StoreInput {
   readonly isPublish: boolean;
 }
 
-/** What a store write did: saved, found no store of the account, or found a place that does not exist. */
+/** What a store write did: saved, found no store of the account, found the account at its cap, or found a place that does not exist. */
 export type StoreWrite =
   | { readonly outcome: 'saved'; readonly storeId: number }
   | { readonly outcome: 'missing' }
+  | { readonly outcome: 'full' }
   | { readonly outcome: 'refused'; readonly problems: readonly PlaceProblem[] };
 
 /** An unknown category or state, or a town that is not in the chosen state. */

@@ -30,6 +30,11 @@ import {
 const PRODUCT_NOT_FOUND = 'The product was not found.';
 const STORE_NOT_FOUND = 'The store was not found.';
 const PHOTO_NOT_FOUND = 'The photo was not found.';
+/** Products one store may have, and photos one product. */
+export const MAX_PRODUCTS = 1000;
+export const MAX_PHOTOS = 20;
+const TOO_MANY_PRODUCTS = `A store can have at most ${MAX_PRODUCTS.toLocaleString('en')} products.`;
+const TOO_MANY_PHOTOS = `A product can have at most ${MAX_PHOTOS} photos.`;
 
 export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
@@ -117,14 +122,22 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const fields = read.data;
     const accountId = c.get('accountId');
     if (!(await data.ownsStore(accountId, fields.StoreId))) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if ((await data.productCount(fields.StoreId)) >= MAX_PRODUCTS) return refuse(c, 400, [TOO_MANY_PRODUCTS]);
     const product = {
       name: fields.ProductName,
       description: fields.Description,
       price: fields.Price,
       isPublished: fields.IsPublishedProduct,
     };
-    const saved = await withNewFile(read.bytes, (file) => data.createProduct(accountId, fields.StoreId, product, file, deps.now()));
+    // Counted again in the write: uploads sent at once must not pass the cap together.
+    const saved = await withNewFile(read.bytes, (file) =>
+      data.createProduct(accountId, fields.StoreId, product, file, deps.now(), MAX_PRODUCTS),
+    );
     if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if (saved.result === 'full') {
+      removePicture(media, saved.file);
+      return refuse(c, 400, [TOO_MANY_PRODUCTS]);
+    }
     return c.json({ message: 'Succeeded', productId: saved.result });
   });
 
@@ -148,8 +161,13 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const accountId = c.get('accountId');
     const productId = read.data.ProductId;
     if (!(await data.ownProduct(accountId, productId))) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
-    const saved = await withNewFile(read.bytes, (file) => data.addProductImage(accountId, productId, file, deps.now()));
+    if ((await data.imageCount(productId)) >= MAX_PHOTOS) return refuse(c, 400, [TOO_MANY_PHOTOS]);
+    const saved = await withNewFile(read.bytes, (file) => data.addProductImage(accountId, productId, file, deps.now(), MAX_PHOTOS));
     if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    if (saved.result === 'full') {
+      removePicture(media, saved.file);
+      return refuse(c, 400, [TOO_MANY_PHOTOS]);
+    }
     return c.json({ message: 'Succeeded', productImageId: saved.result });
   });
 

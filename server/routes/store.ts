@@ -18,6 +18,9 @@ import { createStoreForm, editStoreForm } from './store-input';
 // A seller's own stores: list, details, creation, editing and the logo.
 
 const STORE_NOT_FOUND = 'The store was not found.';
+/** Stores one account may have. */
+export const MAX_STORES = 50;
+const TOO_MANY_STORES = `You can have at most ${MAX_STORES} stores.`;
 
 const placeMessages: Record<PlaceProblem, string> = {
   category: 'The chosen category does not exist.',
@@ -41,7 +44,9 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
 
   const stateList = async () => (await data.states()).map((s) => ({ stateId: s.id, stateName: s.name }));
   const categoryList = async () => (await data.categories()).map((k) => ({ categoryId: k.id, name: k.name }));
-  const townList = async (stateId: number) => ((await data.towns(stateId)) ?? []).map((t) => ({ townId: t.id, townName: t.name }));
+  // The towns a seller may choose: the public ones and the new ones of the seller's own stores.
+  const townList = async (stateId: number, accountId: number) =>
+    ((await data.towns(stateId, accountId)) ?? []).map((t) => ({ townId: t.id, townName: t.name }));
 
   app.post('/store/MyStore', async (c) => {
     const parsed = await readForm(c, z.object({ PageNumber: pageNumberText }));
@@ -64,7 +69,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
 
   app.get('/store/GetTown/:stateId', async (c) => {
     const stateId = pathId(c, 'stateId');
-    const towns = stateId === null ? null : await data.towns(stateId);
+    const towns = stateId === null ? null : await data.towns(stateId, c.get('accountId'));
     if (!towns) return refuse(c, 404, ['The state was not found.']);
     return c.json(towns.map((t) => ({ townId: t.id, townName: t.name })));
   });
@@ -75,7 +80,8 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const form = parsed.data;
     const accountId = c.get('accountId');
     const town = form.TownId === 'Others' ? { newName: form.NewTown } : { id: form.TownId };
-    const result = await data.createStore(accountId, storeInput(form, town), deps.now());
+    const result = await data.createStore(accountId, storeInput(form, town), deps.now(), MAX_STORES);
+    if (result.outcome === 'full') return refuse(c, 400, [TOO_MANY_STORES]);
     if (result.outcome === 'refused')
       return refuse(
         c,
@@ -90,7 +96,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const id = pathId(c, 'id');
     const store = id === null ? null : await data.ownStore(c.get('accountId'), id);
     if (!store) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const [states, categories, towns] = await Promise.all([stateList(), categoryList(), townList(store.stateId)]);
+    const [states, categories, towns] = await Promise.all([stateList(), categoryList(), townList(store.stateId, c.get('accountId'))]);
     return c.json({
       storeId: store.id,
       name: store.name,

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
-import type { AppDeps, MailMessage } from '../deps';
+import type { AppDeps, MailMessage, ServerConfig } from '../deps';
 import type { Requester } from './start-script-kit';
 import { makeTestDeps, type TestDeps } from './test-deps';
 import type { TestSql } from './test-sql';
@@ -31,6 +31,19 @@ export function formBody(fields: Fields): URLSearchParams {
 
 export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
+}
+
+/** The env that @hono/node-server hands a request that came from a socket. */
+export function peerEnv(address: string) {
+  return { incoming: { socket: { remoteAddress: address, remotePort: 40000, remoteFamily: address.includes(':') ? 'IPv6' : 'IPv4' } } };
+}
+
+/** The service as one client sees it: every request comes from that address. */
+export function fromClient(app: Hono, address: string, headers: Record<string, string> = {}): App {
+  return {
+    request: (path, init = {}) =>
+      app.request(path, { ...init, headers: { ...headers, ...Object.fromEntries(new Headers(init.headers)) } }, peerEnv(address)),
+  };
 }
 
 export async function postForm(app: App, path: string, fields: Fields, token?: string): Promise<Response> {
@@ -168,6 +181,10 @@ export interface TestService {
   readonly sqlite: TestDeps['sqlite'];
   /** Every mail the service sent, in order. */
   readonly mail: MailMessage[];
+  /** The security log's lines, in order. */
+  readonly securityLines: string[];
+  /** Holds asked for before repeated failures were checked, in ms. */
+  readonly pauses: number[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
   cleanup(): Promise<void>;
@@ -181,8 +198,8 @@ const TEST_SCRYPT_COST = 1024;
  * sender, a clock the test moves, and a few places and categories of its own
  * to choose from.
  */
-export async function startTestService(store: StoreKind = 'sqlite'): Promise<TestService> {
-  const base = await makeTestDeps({ store, config: { scryptCost: TEST_SCRYPT_COST } });
+export async function startTestService(store: StoreKind = 'sqlite', config: Partial<ServerConfig> = {}): Promise<TestService> {
+  const base = await makeTestDeps({ store, config: { scryptCost: TEST_SCRYPT_COST, ...config } });
   await addPlaces(base.sql);
   return {
     app: createApp(base.deps),
@@ -190,6 +207,8 @@ export async function startTestService(store: StoreKind = 'sqlite'): Promise<Tes
     sql: base.sql,
     sqlite: base.sqlite,
     mail: base.mail.sent,
+    securityLines: base.securityLines,
+    pauses: base.pauses,
     advance: (ms) => base.clock.advance(ms),
     cleanup: base.cleanup,
   };

@@ -46,6 +46,10 @@ export interface TestDeps {
   /** The SQLite connection itself, on SQLite only. */
   readonly sqlite: Database.Database | null;
   readonly mail: RecordingMail;
+  /** The security log's lines, in order. */
+  readonly securityLines: string[];
+  /** The holds the service asked for before checking repeated failures, in ms; they pass at once. */
+  readonly pauses: number[];
   readonly clock: TestClock;
   readonly dataDir: string;
   cleanup(): Promise<void>;
@@ -70,6 +74,8 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     publicUrl: null,
     smtpUrl: null,
     tokenTtlSeconds: 14 * 24 * 60 * 60,
+    tokenIdleSeconds: 7 * 24 * 60 * 60,
+    trustedProxies: [],
     mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
     appDir: join(dataDir, 'app'),
     ...options.config,
@@ -103,11 +109,19 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
   }
   if (!options.seed) ensureStockPictures(mediaDir, 0.1);
   const mail = new RecordingMail();
+  const securityLines: string[] = [];
+  const pauses: number[] = [];
+  const pause = (ms: number): Promise<void> => {
+    pauses.push(ms);
+    return Promise.resolve();
+  };
   return {
-    deps: { store: parts.store, config, mail, now: clock.now },
+    deps: { store: parts.store, config, mail, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
     sql: parts.sql,
     sqlite,
     mail,
+    securityLines,
+    pauses,
     clock,
     dataDir,
     async cleanup() {

@@ -1,4 +1,4 @@
-import type { AccountNames, AccountRow, LimitCounter, NewAccount, NewReport, Session } from '../storage';
+import type { AccountNames, AccountRow, Attempt, LimitCounter, LimitWindow, LiveSession, NewAccount, NewReport } from '../storage';
 import type { Database } from './pool';
 
 // Accounts, sessions, reset links, rate limits and reports on PostgreSQL.
@@ -6,6 +6,8 @@ import type { Database } from './pool';
 
 const accountColumns = 'id, first_name, last_name, email, password_hash';
 const sameEmail = 'lower(email COLLATE "C") = lower($1 COLLATE "C")';
+
+const rowKey = (counter: LimitCounter) => counter.name + '\n' + counter.key;
 
 /** Windows counted in one process between sweeps of the expired rows of a limit. */
 const sweepEvery = 500;
@@ -51,6 +53,8 @@ export class PostgresAccounts {
         accountId,
       ]);
       await tx.query('DELETE FROM session WHERE account_id = $1 AND id <> $2', [accountId, keepSessionId]);
+      // The links mailed for this account end with the old password.
+      await tx.query('DELETE FROM password_reset WHERE account_id = $1 AND used_at IS NULL', [accountId]);
     });
   }
 
@@ -58,25 +62,42 @@ export class PostgresAccounts {
     // One statement, so one round trip: expired sessions of the account go at its next sign-in.
     await this.db.query(
       `WITH gone AS (DELETE FROM session WHERE account_id = $1 AND expires_at <= $3)
-       INSERT INTO session (account_id, token_hash, created_at, expires_at) VALUES ($1, $2, $3, $4)`,
+       INSERT INTO session (account_id, token_hash, created_at, expires_at, last_used_at) VALUES ($1, $2, $3, $4, $3)`,
       [accountId, tokenDigest, nowMs, expiresAt],
     );
   }
 
-  async findSession(tokenDigest: string, nowMs: number): Promise<Session | null> {
-    const [row] = await this.db.prepared<Session>(
+  async findSession(tokenDigest: string, nowMs: number, usedAfter: number): Promise<LiveSession | null> {
+    const [row] = await this.db.prepared<LiveSession>(
       'find-session',
-      'SELECT id AS "sessionId", account_id AS "accountId" FROM session WHERE token_hash = $1 AND expires_at > $2',
-      [tokenDigest, nowMs],
+      `SELECT id AS "sessionId", account_id AS "accountId", last_used_at AS "lastUsedAt" FROM session
+       WHERE token_hash = $1 AND expires_at > $2 AND last_used_at > $3`,
+      [tokenDigest, nowMs, usedAfter],
     );
     return row ?? null;
   }
 
-  addPasswordReset(accountId: number, digest: string, nowMs: number, expiresAt: number): Promise<void> {
+  async touchSession(sessionId: number, nowMs: number): Promise<void> {
+    await this.db.prepared('touch-session', 'UPDATE session SET last_used_at = $2 WHERE id = $1 AND last_used_at < $2', [sessionId, nowMs]);
+  }
+
+  async revokeSession(tokenDigest: string): Promise<{ accountId: number } | null> {
+    const [row] = await this.db.query<{ accountId: number }>(
+      'DELETE FROM session WHERE token_hash = $1 RETURNING account_id AS "accountId"',
+      [tokenDigest],
+    );
+    return row ?? null;
+  }
+
+  addPasswordReset(accountId: number, digest: string, nowMs: number, expiresAt: number, keepLive: number): Promise<void> {
     return this.db.transaction(async (tx) => {
-      // The account's row is locked first, so that two requests at once leave one live link, as on SQLite.
+      // The account's row is locked first, so that requests at once keep no more than `keepLive` links, as on SQLite.
       await tx.query('SELECT 1 FROM account WHERE id = $1 FOR UPDATE', [accountId]);
-      await tx.query('DELETE FROM password_reset WHERE account_id = $1 AND used_at IS NULL', [accountId]);
+      await tx.query(
+        `DELETE FROM password_reset WHERE account_id = $1 AND (used_at IS NOT NULL OR expires_at <= $2 OR id NOT IN
+           (SELECT id FROM password_reset WHERE account_id = $1 AND used_at IS NULL AND expires_at > $2 ORDER BY id DESC LIMIT $3))`,
+        [accountId, nowMs, keepLive - 1],
+      );
       await tx.query('INSERT INTO password_reset (account_id, token_hash, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
         accountId,
         digest,
@@ -86,12 +107,12 @@ export class PostgresAccounts {
     });
   }
 
-  async isLiveReset(digest: string, nowMs: number): Promise<boolean> {
-    const rows = await this.db.query('SELECT 1 FROM password_reset WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2', [
-      digest,
-      nowMs,
-    ]);
-    return rows.length > 0;
+  async liveReset(digest: string, nowMs: number): Promise<{ accountId: number } | null> {
+    const [row] = await this.db.query<{ accountId: number }>(
+      'SELECT account_id AS "accountId" FROM password_reset WHERE token_hash = $1 AND used_at IS NULL AND expires_at > $2',
+      [digest, nowMs],
+    );
+    return row ?? null;
   }
 
   resetPassword(digest: string, passwordHash: string, nowMs: number): Promise<boolean> {
@@ -105,16 +126,18 @@ export class PostgresAccounts {
       if (!used) return false;
       await tx.query('UPDATE account SET password_hash = $1 WHERE id = $2', [passwordHash, used.account_id]);
       await tx.query('DELETE FROM session WHERE account_id = $1', [used.account_id]);
+      // The other links mailed for this account end with the old password.
+      await tx.query('DELETE FROM password_reset WHERE account_id = $1 AND used_at IS NULL', [used.account_id]);
       return true;
     });
   }
 
-  takeAttempt(counters: readonly LimitCounter[], nowMs: number): Promise<number> {
+  takeAttempt(counters: readonly LimitCounter[], nowMs: number): Promise<Attempt> {
     // Locked in one order, so that two requests never wait for each other's rows.
-    const sorted = [...counters].sort((a, b) => (a.name + '\n' + a.key < b.name + '\n' + b.key ? -1 : 1));
-    const names = sorted.map((counter) => counter.name);
-    const keys = sorted.map((counter) => counter.key);
-    const wait = this.db.transaction(async (tx) => {
+    const order = counters.map((counter, n) => ({ counter, n })).sort((a, b) => (rowKey(a.counter) < rowKey(b.counter) ? -1 : 1));
+    const names = order.map(({ counter }) => counter.name);
+    const keys = order.map(({ counter }) => counter.key);
+    const attempt = this.db.transaction(async (tx): Promise<Attempt> => {
       // A counter that does not exist yet is made as an expired window, which counts for nothing,
       // so that it can be locked like the others.
       await tx.query(
@@ -128,12 +151,16 @@ export class PostgresAccounts {
          WHERE (name, key) IN (SELECT * FROM unnest($1::text[], $2::text[])) ORDER BY name, key FOR UPDATE`,
         [names, keys],
       );
-      let waitMs = 0;
-      for (const counter of sorted) {
+      const windows: LimitWindow[] = counters.map((counter) => {
         const row = rows.find((candidate) => candidate.name === counter.name && candidate.key === counter.key);
-        if (row && row.expires_at > nowMs && row.count >= counter.limit) waitMs = Math.max(waitMs, row.expires_at - nowMs);
-      }
-      if (waitMs > 0) return Math.max(1, Math.ceil(waitMs / 1000));
+        return row && row.expires_at > nowMs ? { count: row.count, expiresAt: row.expires_at } : { count: 0, expiresAt: 0 };
+      });
+      let waitMs = 0;
+      counters.forEach((counter, n) => {
+        const window = windows[n]!;
+        if (window.count >= counter.limit) waitMs = Math.max(waitMs, window.expiresAt - nowMs);
+      });
+      if (waitMs > 0) return { waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)), windows };
       // A window that has run out starts again at 1.
       await tx.query(
         `UPDATE rate_limit r SET
@@ -141,15 +168,15 @@ export class PostgresAccounts {
            expires_at = CASE WHEN r.expires_at <= $3 THEN $3 + c.span ELSE r.expires_at END
          FROM unnest($1::text[], $2::text[], $4::bigint[]) AS c(name, key, span)
          WHERE r.name = c.name AND r.key = c.key`,
-        [names, keys, nowMs, sorted.map((counter) => counter.windowMs)],
+        [names, keys, nowMs, order.map(({ counter }) => counter.windowMs)],
       );
-      return 0;
+      return { waitSeconds: 0, windows };
     });
     this.counted += 1;
     if (this.counted % sweepEvery === 0) {
-      void wait.then(() => this.db.query('DELETE FROM rate_limit WHERE expires_at <= $1', [nowMs])).catch(() => undefined);
+      void attempt.then(() => this.db.query('DELETE FROM rate_limit WHERE expires_at <= $1', [nowMs])).catch(() => undefined);
     }
-    return wait;
+    return attempt;
   }
 
   async refundAttempt(counters: readonly LimitCounter[], nowMs: number): Promise<void> {

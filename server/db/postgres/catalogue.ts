@@ -149,13 +149,16 @@ export class PostgresCatalogue {
     return this.db.prepared<NamedRow>('categories', `SELECT id, name FROM category ORDER BY ${byName}`, []);
   }
 
-  async towns(stateId: number): Promise<NamedRow[] | null> {
-    // One row with no town for a state without towns, none for no state.
+  async towns(stateId: number, sellerId?: number): Promise<NamedRow[] | null> {
+    // One row with no town for a state without towns, none for no state. A
+    // town a seller added shows once a published store (or one of the seller's) is in it.
     const rows = await this.db.prepared<{ id: number | null; name: string | null }>(
       'towns',
-      `SELECT t.id, t.name FROM state s LEFT JOIN town t ON t.state_id = s.id
+      `SELECT t.id, t.name FROM state s
+       LEFT JOIN town t ON t.state_id = s.id
+         AND (t.is_new = 0 OR EXISTS (SELECT 1 FROM store WHERE town_id = t.id AND (is_publish = 1 OR account_id = $2)))
        WHERE s.id = $1 ORDER BY lower(t.name COLLATE "C")`,
-      [stateId],
+      [stateId, sellerId ?? 0],
     );
     if (rows.length === 0) return null;
     return rows.flatMap((row) => (row.id === null || row.name === null ? [] : [{ id: row.id, name: row.name }]));

@@ -44,7 +44,7 @@ async function placeOf(tx: Queryable, store: StoreInput): Promise<{ townId: numb
   if ('id' in store.town) return { townId };
   // Two sellers naming the same new town at once get the same town.
   const [added] = await tx.query<{ id: number }>(
-    `INSERT INTO town (state_id, name) VALUES ($1, $2) ON CONFLICT (state_id, lower(name COLLATE "C")) DO NOTHING RETURNING id`,
+    `INSERT INTO town (state_id, name, is_new) VALUES ($1, $2, 1) ON CONFLICT (state_id, lower(name COLLATE "C")) DO NOTHING RETURNING id`,
     [store.stateId, store.town.newName],
   );
   if (added) return { townId: added.id };
@@ -104,8 +104,14 @@ export class PostgresSeller {
     return rows.length > 0;
   }
 
-  createStore(accountId: number, store: StoreInput, nowMs: number): Promise<StoreWrite> {
+  createStore(accountId: number, store: StoreInput, nowMs: number, maxStores: number): Promise<StoreWrite> {
     return this.db.transaction(async (tx) => {
+      // Counted under the account's row lock: creations sent at once must not pass the cap together.
+      const [owned] = await tx.query<{ n: number }>(
+        'SELECT (SELECT count(*) FROM store WHERE account_id = a.id) AS n FROM account a WHERE a.id = $1 FOR UPDATE',
+        [accountId],
+      );
+      if ((owned?.n ?? 0) >= maxStores) return { outcome: 'full' };
       const place = await placeOf(tx, store);
       if ('problems' in place) return { outcome: 'refused', problems: place.problems };
       const [row] = await tx.query<{ id: number }>(
@@ -175,8 +181,22 @@ export class PostgresSeller {
     );
   }
 
-  createProduct(accountId: number, storeId: number, product: ProductInput, file: string, nowMs: number): Promise<number | null> {
+  createProduct(
+    accountId: number,
+    storeId: number,
+    product: ProductInput,
+    file: string,
+    nowMs: number,
+    maxProducts: number,
+  ): Promise<number | null | 'full'> {
     return this.db.transaction(async (tx) => {
+      // Counted under the store's row lock: uploads sent at once must not pass the cap together.
+      const [store] = await tx.query<{ n: number }>(
+        'SELECT (SELECT count(*) FROM product WHERE store_id = s.id) AS n FROM store s WHERE s.id = $1 AND s.account_id = $2 FOR UPDATE',
+        [storeId, accountId],
+      );
+      if (!store) return null;
+      if (store.n >= maxProducts) return 'full';
       const [row] = await tx.query<{ id: number }>(
         `INSERT INTO product (store_id, name, description, price, is_published, created_at, updated_at)
          SELECT id, $3, $4, $5, $6, $7, $7 FROM store WHERE id = $1 AND account_id = $2 RETURNING id`,
@@ -197,7 +217,7 @@ export class PostgresSeller {
     return rows.length > 0;
   }
 
-  addProductImage(accountId: number, productId: number, file: string, nowMs: number): Promise<number | null> {
+  addProductImage(accountId: number, productId: number, file: string, nowMs: number, maxPhotos: number): Promise<number | null | 'full'> {
     return this.db.transaction(async (tx) => {
       // The product's row lock makes photos added at once take positions one after the other.
       const owned = await tx.query(
@@ -205,6 +225,8 @@ export class PostgresSeller {
         [productId, accountId],
       );
       if (owned.length === 0) return null;
+      const [photos] = await tx.query<{ n: number }>('SELECT count(*) AS n FROM product_image WHERE product_id = $1', [productId]);
+      if ((photos?.n ?? 0) >= maxPhotos) return 'full';
       const [row] = await tx.query<{ id: number }>(
         `INSERT INTO product_image (product_id, file, position, created_at)
          VALUES ($1, $2, (SELECT coalesce(max(position), -1) + 1 FROM product_image WHERE product_id = $1), $3) RETURNING id`,
@@ -249,6 +271,18 @@ export class PostgresSeller {
       [file],
     );
     return rows.length > 0;
+  }
+
+  async storeCount(accountId: number): Promise<number> {
+    return (await this.db.query<{ n: number }>('SELECT count(*) AS n FROM store WHERE account_id = $1', [accountId]))[0]?.n ?? 0;
+  }
+
+  async productCount(storeId: number): Promise<number> {
+    return (await this.db.query<{ n: number }>('SELECT count(*) AS n FROM product WHERE store_id = $1', [storeId]))[0]?.n ?? 0;
+  }
+
+  async imageCount(productId: number): Promise<number> {
+    return (await this.db.query<{ n: number }>('SELECT count(*) AS n FROM product_image WHERE product_id = $1', [productId]))[0]?.n ?? 0;
   }
 
   async productExists(productId: number): Promise<boolean> {
