@@ -54,30 +54,38 @@ function before(position: number): number {
   return position >= 1 ? position : fromNewest;
 }
 
-const asciiUpper = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const asciiLower = 'abcdefghijklmnopqrstuvwxyz';
-
 /**
  * The conditions a search text puts on rows of alias `x`, and their values
  * (numbered from `first`). Long words are looked for in the lower-cased
- * search_text (a trigram index serves them); short ones, which no trigram
- * index can serve, in name and description folded as SQLite's lower()
- * folds them (ASCII letters only), row by row of the rows the index order
- * yields. `\`, `%` and `_` are escaped: LIKE takes the words literally.
+ * search_text; short ones, which no trigram index can serve, in name and
+ * description folded as SQLite's lower() folds them (ASCII letters only:
+ * lower() under the "C" collation), row by row of the rows the index order
+ * yields.
+ *
+ * `trigrams` asks for LIKE on the long words, which the trigram index can
+ * serve (`\`, `%` and `_` escaped, so that LIKE takes them literally): for
+ * searches over every store. A town-bound search walks its town's index
+ * instead, where strpos() is cheaper to check and to plan.
  */
-export function searchConditions(text: string, first: number): { sql: string; values: string[] } | null {
+export function searchConditions(text: string, first: number, trigrams: boolean): { sql: string; values: string[] } | null {
   // PostgreSQL text cannot hold a NUL, so no record holds one.
   if (text.includes('\0')) return null;
   const { long, short } = searchTerms(text);
   const parts: string[] = [];
   const values: string[] = [];
+  const next = () => `$${first + values.length - 1}`;
   for (const term of long) {
-    values.push(term.replace(/[\\%_]/g, (character) => '\\' + character));
-    parts.push(`x.search_text LIKE '%' || lower($${first + values.length - 1}) || '%'`);
+    if (trigrams) {
+      values.push(term.replace(/[\\%_]/g, (character) => '\\' + character));
+      parts.push(`x.search_text LIKE '%' || lower(${next()}) || '%'`);
+    } else {
+      values.push(term);
+      parts.push(`strpos(x.search_text, lower(${next()})) > 0`);
+    }
   }
   for (const term of short) {
     values.push(term);
-    parts.push(`strpos(translate(x.name || E'\\n' || x.description, '${asciiUpper}', '${asciiLower}'), $${first + values.length - 1}) > 0`);
+    parts.push(`strpos(lower((x.name || E'\\n' || x.description) COLLATE "C"), ${next()}) > 0`);
   }
   return { sql: parts.map((part) => ` AND ${part}`).join(''), values };
 }
@@ -127,14 +135,14 @@ export class PostgresCatalogue {
   }
 
   async searchStores(text: string, position: number): Promise<Page<StoreRow>> {
-    const terms = searchConditions(text, 2);
+    const terms = searchConditions(text, 2, true);
     if (!terms) return { rows: [], next: 0 };
     const rows = await this.db.query<StoreRow>(storeSearchSql(terms.sql), [before(position), ...terms.values]);
     return toPage(rows, (row) => row.id);
   }
 
   async searchProducts(text: string, place: Place, position: number): Promise<Page<ProductRow>> {
-    const terms = searchConditions(text, 4);
+    const terms = searchConditions(text, 4, false);
     if (!terms) return { rows: [], next: 0 };
     const values: Value[] = [place.townId, place.stateId, before(position), ...terms.values];
     const rows = await this.db.query<ProductRow>(productSearchSql(terms.sql), values);
