@@ -176,6 +176,9 @@ export async function copyFromSqlite(source: Database.Database, target: pg.Clien
     await target.query('ROLLBACK').catch(() => undefined);
     throw error;
   }
+  // Freshly filled tables have no statistics yet: the planner would guess,
+  // and a search over every store might sort them all instead of walking an index.
+  await target.query('ANALYZE');
 
   const counts: TableCount[] = [];
   for (const table of tables) {
