@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { MakeProCallBtn, SendProEmailBtn, SendProSmsBtn } from './contact-actions';
+import { MakeProCallBtn, SendProEmailBtn, SendProSmsBtn, SendProWhatsAppBtn } from './contact-actions';
+import { whatsappNumber } from './contact-address';
 import './store-rows.css';
 
 /** The rows that describe a store, on its detail screen and in a product's store block. */
@@ -29,7 +30,7 @@ function ContactRow({ action, text, ready, onTap }: { action: string; text: stri
   );
 }
 
-/** Category, state, town, street, then the contact rows that the store's values call for. */
+/** Category, state, town, street, then the contact rows that the store's values call for; "WhatsApp:" only for a plausible number. */
 export function StoreRows({ store, ready }: { store: StoreRowsData; ready: boolean }): JSX.Element {
   return (
     <>
@@ -40,6 +41,9 @@ export function StoreRows({ store, ready }: { store: StoreRowsData; ready: boole
       {store.email ? <ContactRow action="SendProEmailBtn" text={store.email} ready={ready} onTap={SendProEmailBtn} /> : null}
       {store.phone ? <ContactRow action="MakeProCallBtn" text={`Call:${store.phone}`} ready={ready} onTap={MakeProCallBtn} /> : null}
       {store.phone ? <ContactRow action="SendProSmsBtn" text={`Sms:${store.phone}`} ready={ready} onTap={SendProSmsBtn} /> : null}
+      {whatsappNumber(store.phone) !== null ? (
+        <ContactRow action="SendProWhatsAppBtn" text={`WhatsApp:${store.phone}`} ready={ready} onTap={SendProWhatsAppBtn} />
+      ) : null}
     </>
   );
 }
