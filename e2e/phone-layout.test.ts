@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ScreenId } from '../src/shell/screen-ids';
+import { SCREEN_IDS, type ScreenId } from '../src/shell/screen-ids';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
 import { serveBuiltApp, type StaticServer } from './support/static-server';
@@ -34,8 +34,9 @@ interface Seeded {
   readonly productId: number;
   readonly productName: string;
   readonly storeId: number;
-  /** A store of the signed-in seller, with a position. */
+  /** A store of the signed-in seller, with a position, and one of its products with photos. */
   readonly ownStoreId: number;
+  readonly ownProductId: number;
 }
 let seeded: Seeded;
 
@@ -65,13 +66,16 @@ beforeAll(async () => {
          FROM product p JOIN store s ON s.id = p.store_id JOIN product_image i ON i.product_id = p.id
         WHERE p.listed = 1 AND s.location <> '' GROUP BY p.id HAVING COUNT(i.id) >= 2 ORDER BY p.id LIMIT 1`,
     )
-    .get() as Omit<Seeded, 'ownStoreId'>;
-  // The seller takes over another seeded store with a position.
-  const own = db.prepare("SELECT id FROM store WHERE location <> '' AND id <> ? ORDER BY id LIMIT 1").get(product.storeId) as {
-    id: number;
-  };
-  db.prepare('UPDATE store SET account_id = (SELECT id FROM account WHERE email = ?) WHERE id = ?').run(account.Email, own.id);
-  seeded = { ...product, ownStoreId: own.id };
+    .get() as Omit<Seeded, 'ownStoreId' | 'ownProductId'>;
+  // The seller takes over another seeded store with a position and a product with photos.
+  const own = db
+    .prepare(
+      `SELECT s.id AS storeId, p.id AS productId FROM store s JOIN product p ON p.store_id = s.id JOIN product_image i ON i.product_id = p.id
+        WHERE s.location <> '' AND s.id <> ? GROUP BY p.id ORDER BY s.id, p.id LIMIT 1`,
+    )
+    .get(product.storeId) as { storeId: number; productId: number };
+  db.prepare('UPDATE store SET account_id = (SELECT id FROM account WHERE email = ?) WHERE id = ?').run(account.Email, own.storeId);
+  seeded = { ...product, ownStoreId: own.storeId, ownProductId: own.productId };
 });
 
 afterAll(async () => {
@@ -224,6 +228,124 @@ describe.each(WINDOWS)('at $width × $height', (size) => {
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src'))),
     ).toEqual([main]);
     await close();
+    await page.close();
+  });
+});
+
+/** Every selection a screen may read, so that each shows a record of the demo directory. */
+const everySelection = (): Record<string, string> => ({
+  PubcategoryId: String(db.prepare('SELECT category_id AS id FROM store WHERE id = ?').pluck().get(seeded.storeId)),
+  publicStoreId: String(seeded.storeId),
+  goToPage: 'CategoryDetailPage',
+  pubProductId: String(seeded.productId),
+  gtoPro: 'HomePage',
+  myStoreId: String(seeded.ownStoreId),
+  myProductId: String(seeded.ownProductId),
+});
+
+interface Control {
+  readonly what: string;
+  readonly width: number;
+  readonly height: number;
+  /** The name a screen reader would say for a control without text of its own, '' when it has none. */
+  readonly iconName: string | null;
+}
+
+/** The visible controls of the screen shown: buttons, links, tabs and check boxes (measured by their labels). */
+function visibleControls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen:not([hidden])');
+    const scopes = [screen, document.querySelector('.footer-tabs'), document.querySelector('[data-testid="popup"]')];
+    const controls = scopes.flatMap((scope) =>
+      scope ? [...scope.querySelectorAll<HTMLElement>('button, a[href], [role="button"], summary, input[type="checkbox"]')] : [],
+    );
+    // The map's pin marks a place; nothing happens when it is tapped.
+    const pins = new Set(document.querySelectorAll('.leaflet-marker-icon'));
+    const describe = (element: HTMLElement): string =>
+      element.id ? `#${element.id}` : `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+    const nameOf = (element: HTMLElement): string => {
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (labelledBy)
+        return labelledBy
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+      return (element.getAttribute('aria-label') ?? element.querySelector('img')?.alt ?? '').trim();
+    };
+    return controls.flatMap((control) => {
+      if (pins.has(control)) return [];
+      // A check box is tapped through its label.
+      const target = control instanceof HTMLInputElement ? (control.labels?.[0] ?? control) : control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') return [];
+      const text = control instanceof HTMLInputElement ? (control.labels?.[0]?.textContent ?? '') : control.textContent;
+      return [
+        {
+          what: describe(control),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          iconName: text?.trim() ? null : nameOf(control),
+        },
+      ];
+    });
+  });
+}
+
+describe.each(WINDOWS)('every screen at $width × $height', (size) => {
+  it('has every visible control at least 44 × 44 px and a name for every icon-only one', async () => {
+    const page = await openApp(size, true);
+    const small: string[] = [];
+    const unnamed: string[] = [];
+    const named = new Map<string, string>();
+    let screens = 0;
+    for (const id of SCREEN_IDS) {
+      await show(page, id, everySelection());
+      const content = await page.locator(`[id="${id}"] .screen-content > *`).count();
+      if (content === 0) continue;
+      screens += 1;
+      if (id === 'ProductSearch') {
+        // Rows to measure: a search in the town of the first seeded product.
+        const place = db
+          .prepare('SELECT s.state_id AS state, s.town_id AS town FROM product p JOIN store s ON s.id = p.store_id WHERE p.id = ?')
+          .get(seeded.productId) as { state: number; town: number };
+        await page.selectOption('#SearchpubState', String(place.state));
+        await expect.poll(() => page.locator('#SearchpubTown option').count()).toBeGreaterThan(1);
+        await page.selectOption('#SearchpubTown', String(place.town));
+        await page.locator(`[id="${id}"] input[type="search"], #${id} .filter-input`).first().fill('a');
+        await page.locator('#autocomplete [data-row-key]').first().waitFor();
+      }
+      if (id === 'SearchStorePage') {
+        await page.locator(`[id="${id}"] .filter-input`).fill('a');
+        await page.locator('#searchStoreAutocomplete [data-row-key]').first().waitFor();
+      }
+      const map = page.locator(`[id="${id}"] .map-canvas`);
+      if ((await map.count()) > 0 && (await map.isVisible())) {
+        await map.scrollIntoViewIfNeeded();
+        await map.locator('.leaflet-control-zoom-in').waitFor();
+      }
+      for (const control of await visibleControls(page)) {
+        if (control.width < 44 || control.height < 44) small.push(`${id}: ${control.what} ${control.width} × ${control.height}`);
+        if (control.iconName === '') unnamed.push(`${id}: ${control.what}`);
+        if (control.iconName) named.set(control.what.replace(/_\d+$/, '_<id>'), control.iconName);
+      }
+      if ((await page.getByTestId('popup-body').count()) > 0) await page.getByRole('button', { name: 'OK' }).click();
+    }
+    expect(screens).toBeGreaterThan(25);
+    const tabLabelSizes = await page
+      .locator('.footer-tabs .tab-label')
+      .evaluateAll((labels) => labels.map((label) => parseFloat(getComputedStyle(label).fontSize)));
+    expect(Math.min(...tabLabelSizes)).toBeGreaterThanOrEqual(12);
+    expect(small).toEqual([]);
+    expect(unnamed).toEqual([]);
+    // Icon-only controls say what they do.
+    expect(Object.fromEntries([...named].filter(([what]) => /^#/.test(what)))).toMatchObject({
+      '#publicStoreDetailPagesto_<id>': 'Store details',
+      '#searchStoreDetailPagesto_<id>': 'Store details',
+      '#myStoreDetailPageBtn_<id>': 'Store details',
+      '#AddMyProductPhotoBtn': 'Add photo',
+      '#EditMyProductBtn': 'Edit product',
+    });
     await page.close();
   });
 });
