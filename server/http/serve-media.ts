@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppDeps } from '../deps';
 import { webpPathFor } from '../uploads/webp-variant';
-import { isMediaName } from './media-names';
+import { isMediaName } from '../uploads/media-names';
 import { refuse } from './refuse';
 
 /** True when an Accept header names image/webp with a weight above 0; a bare wildcard does not count. */

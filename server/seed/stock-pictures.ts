@@ -1,4 +1,4 @@
-import { advertFiles, placeholderFiles } from '../http/media-names';
+import { advertFiles, placeholderFiles } from '../uploads/media-names';
 import { advertPicture, placeholderPicture, writePicture } from './pictures';
 
 /**

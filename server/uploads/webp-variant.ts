@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { isMediaName } from './media-names';
 
 /**
  * Every stored JPEG may have a WebP copy, `webp/<name>.webp` for
@@ -12,16 +13,13 @@ import sharp from 'sharp';
  * of their own so that the media folder keeps one file per picture.
  */
 
-const JPEG_NAME = /^([0-9a-f]{32})\.jpg$/;
-const WEBP_NAME = /^([0-9a-f]{32})\.webp$/;
 const WEBP_QUALITY = 75;
 
 export const WEBP_FOLDER = 'webp';
 
 /** Where the WebP copy of a stored JPEG is, relative to the media folder; null for other names. */
 export function webpPathFor(jpegName: string): string | null {
-  const match = JPEG_NAME.exec(jpegName);
-  return match ? join(WEBP_FOLDER, `${match[1]}.webp`) : null;
+  return isMediaName(jpegName) ? join(WEBP_FOLDER, jpegName.replace(/\.jpg$/, '.webp')) : null;
 }
 
 /** Makes the copies' folder; done when a picture is stored, before its copy is started. */
@@ -76,11 +74,11 @@ export async function webpVariantsSettled(): Promise<void> {
 export async function ensureWebpVariants(mediaDir: string, parallel = 4): Promise<void> {
   const names = new Set(await readdir(mediaDir).catch(() => [] as string[]));
   const copies = new Set(await readdir(join(mediaDir, WEBP_FOLDER)).catch(() => [] as string[]));
-  const missing = [...names].filter((name) => JPEG_NAME.test(name) && !copies.has(name.replace(/\.jpg$/, '.webp')));
+  const missing = [...names].filter((name) => isMediaName(name) && !copies.has(name.replace(/\.jpg$/, '.webp')));
   for (const copy of copies) {
-    const match = WEBP_NAME.exec(copy);
+    const jpegName = copy.replace(/\.webp$/, '.jpg');
     // Half-written copies are left by a stop in the middle of one; start-up runs before any new one.
-    const stale = copy.endsWith('.part') || (match !== null && !names.has(`${match[1]}.jpg`));
+    const stale = copy.endsWith('.part') || (jpegName !== copy && isMediaName(jpegName) && !names.has(jpegName));
     if (stale) await rm(join(mediaDir, WEBP_FOLDER, copy), { force: true });
   }
   if (missing.length > 0) prepareWebpFolder(mediaDir);

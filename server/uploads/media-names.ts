@@ -1,8 +1,19 @@
-/** Every picture under the media folder is named so; nothing else is ever served from it. */
-export const mediaNamePattern = /^[0-9a-f]{32}\.jpg$/;
+import { randomBytes } from 'node:crypto';
+
+/**
+ * Every picture under the media folder is named so; nothing else is ever
+ * served from it or removed from it, and names from a request are checked
+ * against it before they come near a path.
+ */
+const mediaNamePattern = /^[0-9a-f]{32}\.jpg$/;
 
 export function isMediaName(name: string): boolean {
   return mediaNamePattern.test(name);
+}
+
+/** A new random media name for a picture being stored. */
+export function newMediaName(): string {
+  return `${randomBytes(16).toString('hex')}.jpg`;
 }
 
 /** Stock pictures made at start-up (see seed/stock-pictures.ts); fixed names so that addresses stay stable. */
