@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -232,6 +232,118 @@ describe.each(WINDOWS)('at $width × $height', (size) => {
   });
 });
 
+/** Where the first row's picture, name and price stand, against the band between the headers and the tab bar. */
+async function firstProductPlace(page: Page, list: string): Promise<{ inside: boolean; parts: string[] }> {
+  const row = page.locator(`#${list} [data-row-key]`).first();
+  await row.waitFor();
+  return row.evaluate((tap) => {
+    const screen = tap.closest('.screen');
+    const top = screen?.querySelector('.screen-header')?.getBoundingClientRect().bottom ?? 0;
+    const bottom = document.querySelector('.footer-tabs')?.getBoundingClientRect().top ?? window.innerHeight;
+    const parts = ['.picture-frame', '.feed-name', '.feed-price'].filter((part) => tap.querySelector(part));
+    const inside = parts.every((part) => {
+      const box = tap.querySelector(part)!.getBoundingClientRect();
+      return box.height > 0 && box.top >= top && box.bottom <= bottom;
+    });
+    return { inside, parts };
+  });
+}
+
+describe.each(WINDOWS)('the first product at $width × $height', (size) => {
+  it('shows its picture, name and price above the tab bar without scrolling, in the feed and every product list', async () => {
+    // The first rows of each list have a price: a seeded store whose newest product has one.
+    const page = await openApp(size);
+    expect(await firstProductPlace(page, 'NewStoreAutocomplete')).toEqual({
+      inside: true,
+      parts: ['.picture-frame', '.feed-name', '.feed-price'],
+    });
+
+    const priced = db
+      .prepare(
+        `SELECT s.id AS storeId, s.state_id AS stateId, s.town_id AS townId, p.name AS name FROM store s JOIN product p ON p.store_id = s.id
+          WHERE s.is_publish = 1 AND p.listed = 1 AND p.price <> '' ORDER BY p.id DESC LIMIT 1`,
+      )
+      .get() as { storeId: number; stateId: number; townId: number; name: string };
+    await show(page, 'PubProductPage', { publicStoreId: String(priced.storeId), goToPage: 'CategoryDetailPage' });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect((await firstProductPlace(page, 'PubproductActiveList')).inside).toBe(true);
+
+    await page.locator('[data-tab="Products"]').click();
+    await page.selectOption('#SearchpubState', String(priced.stateId));
+    await expect.poll(() => page.locator('#SearchpubTown option').count()).toBeGreaterThan(1);
+    await page.selectOption('#SearchpubTown', String(priced.townId));
+    await page.locator('#ProductSearch .filter-input').fill(priced.name);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect((await firstProductPlace(page, 'autocomplete')).inside).toBe(true);
+    await page.close();
+  });
+});
+
+describe('store contact rows', () => {
+  it('carry an icon, stand at least 48 px high, show when pressed, and keep their texts', async () => {
+    const page = await openApp(WINDOWS[0]);
+    const store = db.prepare('SELECT email, phone FROM store WHERE id = ?').get(seeded.storeId) as { email: string; phone: string };
+    await show(page, 'PubStoreDetails', { publicStoreId: String(seeded.storeId), goToPage: 'CategoryDetailPage' });
+    const rows = page.locator('#PubStoreDetailWrap [data-action]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const drawn = await rows.evaluateAll((buttons) =>
+      buttons.map((button) => ({
+        text: button.textContent,
+        icon: button.querySelector('svg[aria-hidden="true"]') !== null,
+        tall: button.getBoundingClientRect().height >= 48,
+      })),
+    );
+    const expected = [...(store.email ? [store.email] : []), ...(store.phone ? [`Call:${store.phone}`, `Sms:${store.phone}`] : [])];
+    expect(drawn).toEqual(expected.map((text) => ({ text, icon: true, tall: true })));
+
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    const shade = () => last.evaluate((button) => getComputedStyle(button).backgroundColor);
+    const resting = await shade();
+    // Held down, as a finger would: the browser's own pressed state.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '#PubStoreDetailWrap [data-action]:last-child',
+    });
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
+    expect(await shade()).not.toBe(resting);
+    await cdp.detach();
+    await page.close();
+  });
+});
+
+describe('keyboards of the phone and e-mail fields', () => {
+  it('opens the phone keypad for phone fields and the e-mail keyboard (on a text field) for e-mail fields', async () => {
+    const page = await openApp(WINDOWS[1], true);
+    await show(page, 'CreateStore');
+    await show(page, 'EditStore', { myStoreId: String(seeded.ownStoreId) });
+    const keyboards = await page.evaluate(() =>
+      Object.fromEntries(
+        ['PhoneNumber', 'EditPhoneNumber', 'CreateEmailStore', 'EditStoreEmail', 'LoginEmail', 'SignUpEmail', 'ForgetPasswordEmail'].map(
+          (id) => {
+            const field = document.getElementById(id) as HTMLInputElement | null;
+            return [id, field ? `${field.type}/${field.inputMode || '-'}` : 'missing'];
+          },
+        ),
+      ),
+    );
+    expect(keyboards).toEqual({
+      PhoneNumber: 'tel/-',
+      EditPhoneNumber: 'tel/-',
+      CreateEmailStore: 'text/email',
+      EditStoreEmail: 'text/email',
+      LoginEmail: 'text/email',
+      SignUpEmail: 'text/email',
+      ForgetPasswordEmail: 'text/email',
+    });
+    await page.close();
+  });
+});
+
 /** Every selection a screen may read, so that each shows a record of the demo directory. */
 const everySelection = (): Record<string, string> => ({
   PubcategoryId: String(db.prepare('SELECT category_id AS id FROM store WHERE id = ?').pluck().get(seeded.storeId)),
@@ -349,3 +461,54 @@ describe.each(WINDOWS)('every screen at $width × $height', (size) => {
     await page.close();
   });
 });
+
+describe("the service's password-reset page at 320 px", () => {
+  it('looks like the app, fits the phone, and links back to the app once the password is set', async () => {
+    const before = new Set(mailFiles());
+    expect((await api('Account/ForgotPassword', { Email: 'ada.layout@example.com' })).status).toBe(200);
+    await expect.poll(() => mailFiles().filter((name) => !before.has(name)).length).toBe(1);
+    const mail = readFileSync(
+      join(
+        dataDir,
+        'mail',
+        mailFiles().find((name) => !before.has(name))!,
+      ),
+      'utf8',
+    )
+      .replace(/=\r?\n/g, '')
+      .replace(/=3D/g, '=');
+    const link = new URL(/https?:\/\/\S+\/api\/Account\/ResetPassword\?token=[\w-]+/.exec(mail)![0]);
+
+    const page = await phone.context.newPage();
+    await page.setViewportSize({ width: 320, height: 480 });
+    await page.goto(service.origin + link.pathname + link.search);
+    const look = await page.evaluate(() => ({
+      fits: document.documentElement.scrollWidth <= window.innerWidth,
+      logo: (document.querySelector('header img') as HTMLImageElement | null)?.naturalWidth ?? 0,
+      bar: getComputedStyle(document.querySelector('header')!).backgroundColor,
+      fields: [...document.querySelectorAll('input:not([type="hidden"]), button')].map((field) => {
+        const box = field.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth && box.height >= 44;
+      }),
+    }));
+    expect(look).toEqual({ fits: true, logo: expect.any(Number), bar: 'rgb(11, 122, 75)', fields: [true, true, true] });
+    expect(look.logo).toBeGreaterThan(0);
+
+    await page.fill('#password', 'Layout-Reset-Password-77');
+    await page.fill('#confirm', 'Layout-Reset-Password-77');
+    await page.click('button[type="submit"]');
+    await page.getByText('Your password has been changed.').waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.getByRole('link', { name: 'Open Quindora' }).click();
+    await page.locator('#HomePage').waitFor();
+    await page.close();
+  });
+});
+
+function mailFiles(): string[] {
+  try {
+    return readdirSync(join(dataDir, 'mail'));
+  } catch {
+    return [];
+  }
+}
