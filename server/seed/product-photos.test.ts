@@ -4,17 +4,18 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { categories } from './catalogue-data';
-import { drawSeedPhotos, iconNode, seedPhoto } from './product-photos';
+import { drawSeedPhotos, iconNode, loadIcons, seedPhoto } from './product-photos';
 
 const folder = mkdtempSync(join(tmpdir(), 'quindora-photos-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('demo product photos', () => {
-  it('have a drawing for the icon of every kind of product', () => {
+  it('have a drawing for the icon of every kind of product', async () => {
+    const icons = await loadIcons();
     const missing = categories.flatMap((category) =>
       category.products.filter((kind) => {
         try {
-          return iconNode(kind.icon).length === 0;
+          return iconNode(icons, kind.icon).length === 0;
         } catch {
           return true;
         }

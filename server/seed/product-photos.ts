@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as icons from 'lucide-preact';
 import sharp from 'sharp';
 import type { CategorySeed, ProductSeed } from './catalogue-data';
 import { mediaNameFor, type PictureSize } from './pictures';
@@ -33,10 +32,16 @@ export function seedPhoto(category: CategorySeed, product: ProductSeed, variant:
 }
 
 type IconNode = readonly (readonly [string, Readonly<Record<string, string | number>>])[];
+export type IconSet = Readonly<Record<string, unknown>>;
+
+/** The app's icon set, loaded only when photos are drawn: loading it takes most of a second. */
+export async function loadIcons(): Promise<IconSet> {
+  return (await import('lucide-preact')) as IconSet;
+}
 
 /** The drawing of an icon of the set: its elements and their attributes, on a 24 × 24 grid. */
-export function iconNode(name: string): IconNode {
-  const component = (icons as Record<string, unknown>)[name];
+export function iconNode(icons: IconSet, name: string): IconNode {
+  const component = icons[name];
   if (typeof component !== 'function') throw new Error(`No icon named ${name}.`);
   // An icon component hands its drawing to the shared Icon view as the prop "icon".
   const element = (component as (props: object) => { props?: { icon?: { node?: IconNode } } })({});
@@ -52,7 +57,7 @@ function hsl(h: number, s: number, l: number): string {
 }
 
 /** The photo as SVG: a two-tone ground, a disc, and the icon on it; each variant a little apart. */
-export function photoSvg(photo: SeedPhoto): string {
+export function photoSvg(photo: SeedPhoto, icons: IconSet): string {
   const { width: w, height: h } = photo.size;
   const hue = (photo.category.hue + photo.variant * 18) % 360;
   const disc = Math.min(w, h) * (0.36 - photo.variant * 0.03);
@@ -60,7 +65,7 @@ export function photoSvg(photo: SeedPhoto): string {
   const cy = h * 0.48;
   const scale = (disc * 1.25) / 24;
   const tilt = (photo.variant - 1) * -8;
-  const shapes = iconNode(photo.product.icon)
+  const shapes = iconNode(icons, photo.product.icon)
     .map(([tag, attributes]) => {
       const text = Object.entries(attributes)
         .filter(([key]) => key !== 'key')
@@ -87,11 +92,13 @@ export async function drawSeedPhotos(mediaDir: string, photos: readonly SeedPhot
   const unique = [...new Map(photos.map((photo) => [photo.name, photo])).values()].filter(
     (photo) => !existsSync(join(mediaDir, photo.name)),
   );
+  if (unique.length === 0) return;
+  const icons = await loadIcons();
   const AT_ONCE = 4;
   for (let start = 0; start < unique.length; start += AT_ONCE) {
     await Promise.all(
       unique.slice(start, start + AT_ONCE).map(async (photo) => {
-        const jpeg = await sharp(Buffer.from(photoSvg(photo)))
+        const jpeg = await sharp(Buffer.from(photoSvg(photo, icons)))
           .flatten({ background: '#ffffff' })
           .jpeg({ quality: 82 })
           .toBuffer();
