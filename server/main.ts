@@ -33,9 +33,11 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Creates the folders, migrates, seeds an empty database and makes the stock pictures and the seed's photos. */
 async function prepareData(settings: StartSettings, log: Log): Promise<Database.Database> {
   const { config } = settings;
-  mkdirSync(config.dataDir, { recursive: true });
-  mkdirSync(config.mediaDir, { recursive: true });
-  mkdirSync(dirname(config.dbFile), { recursive: true });
+  // The data folder holds the database and the mail drop: the service's own.
+  // Pictures are public, so their folder may be read by a web server in front.
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(config.mediaDir, { recursive: true, mode: 0o755 });
+  mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
   const db = openDatabase(config.dbFile);
   migrate(db);
   if (isEmptyDirectory(db)) {

@@ -142,5 +142,5 @@ export function writePicture(mediaDir: string, name: string, make: () => Buffer)
   const path = join(mediaDir, name);
   if (existsSync(path)) return;
   mkdirSync(mediaDir, { recursive: true });
-  writeFileSync(path, make());
+  writeFileSync(path, make(), { mode: 0o644 });
 }

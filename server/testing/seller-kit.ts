@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
-import type { AppDeps, MailMessage } from '../deps';
+import type { AppDeps, MailMessage, ServerConfig } from '../deps';
 import type { Requester } from './start-script-kit';
 import { makeTestDeps } from './test-deps';
 import { addPlaces, type Places } from './catalogue-fixture';
@@ -29,6 +29,19 @@ export function formBody(fields: Fields): URLSearchParams {
 
 export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
+}
+
+/** The env that @hono/node-server hands a request that came from a socket. */
+export function peerEnv(address: string) {
+  return { incoming: { socket: { remoteAddress: address, remotePort: 40000, remoteFamily: address.includes(':') ? 'IPv6' : 'IPv4' } } };
+}
+
+/** The service as one client sees it: every request comes from that address. */
+export function fromClient(app: Hono, address: string, headers: Record<string, string> = {}): App {
+  return {
+    request: (path, init = {}) =>
+      app.request(path, { ...init, headers: { ...headers, ...Object.fromEntries(new Headers(init.headers)) } }, peerEnv(address)),
+  };
 }
 
 export async function postForm(app: App, path: string, fields: Fields, token?: string): Promise<Response> {
@@ -162,6 +175,10 @@ export interface TestService {
   readonly deps: AppDeps;
   /** Every mail the service sent, in order. */
   readonly mail: MailMessage[];
+  /** The security log's lines, in order. */
+  readonly securityLines: string[];
+  /** Holds asked for before repeated failures were checked, in ms. */
+  readonly pauses: number[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
   cleanup(): void;
@@ -174,13 +191,15 @@ const TEST_SCRYPT_COST = 1024;
  * A service over a fresh database, with a recording mail sender, a clock the
  * test moves, and a few places and categories of its own to choose from.
  */
-export function startTestService(): TestService {
-  const base = makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
+export function startTestService(config: Partial<ServerConfig> = {}): TestService {
+  const base = makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST, ...config } });
   addPlaces(base.deps.db);
   return {
     app: createApp(base.deps),
     deps: base.deps,
     mail: base.mail.sent,
+    securityLines: base.securityLines,
+    pauses: base.pauses,
     advance: (ms) => base.clock.advance(ms),
     cleanup: base.cleanup,
   };

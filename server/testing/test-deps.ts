@@ -33,6 +33,10 @@ export interface TestDepsOptions {
 export interface TestDeps {
   readonly deps: AppDeps;
   readonly mail: RecordingMail;
+  /** The security log's lines, in order. */
+  readonly securityLines: string[];
+  /** The holds the service asked for before checking repeated failures, in ms; they pass at once. */
+  readonly pauses: number[];
   readonly clock: TestClock;
   readonly dataDir: string;
   cleanup(): void;
@@ -53,6 +57,8 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
     publicUrl: null,
     smtpUrl: null,
     tokenTtlSeconds: 14 * 24 * 60 * 60,
+    tokenIdleSeconds: 7 * 24 * 60 * 60,
+    trustedProxies: [],
     mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
     appDir: join(dataDir, 'app'),
     ...options.config,
@@ -64,9 +70,17 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
   if (options.seed) seedDirectory(db, mediaDir, { ...smallSeed, now: clock.current });
   else ensureStockPictures(mediaDir, 0.1);
   const mail = new RecordingMail();
+  const securityLines: string[] = [];
+  const pauses: number[] = [];
+  const pause = (ms: number): Promise<void> => {
+    pauses.push(ms);
+    return Promise.resolve();
+  };
   return {
-    deps: { db, config, mail, now: clock.now },
+    deps: { db, config, mail, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
     mail,
+    securityLines,
+    pauses,
     clock,
     dataDir,
     cleanup() {

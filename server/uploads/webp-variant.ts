@@ -2,7 +2,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { conversions } from './conversion-queue';
 import { isMediaName } from './media-names';
+import { MAX_PICTURE_SIDE } from './picture-decoder';
 
 /**
  * Every stored JPEG may have a WebP copy, `webp/<name>.webp` for
@@ -40,7 +42,9 @@ export async function makeWebpVariant(mediaDir: string, jpegName: string): Promi
   // The folder is made when the picture is stored, never here: a media folder
   // removed meanwhile must not come back.
   try {
-    const info = await sharp(source).webp({ quality: WEBP_QUALITY, effort: 4 }).toFile(partial);
+    const info = await sharp(source, { limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE })
+      .webp({ quality: WEBP_QUALITY, effort: 4 })
+      .toFile(partial);
     const original = await stat(source);
     if (info.size >= original.size) {
       await rm(partial, { force: true });
@@ -54,9 +58,9 @@ export async function makeWebpVariant(mediaDir: string, jpegName: string): Promi
   }
 }
 
-/** Starts the WebP copy of a JPEG just stored, without holding up the reply. */
+/** Starts the WebP copy of a JPEG just stored, without holding up the reply; it waits its turn behind uploads. */
 export function startWebpVariant(mediaDir: string, jpegName: string): void {
-  const job = makeWebpVariant(mediaDir, jpegName).finally(() => pending.delete(job));
+  const job = conversions.run('background', () => makeWebpVariant(mediaDir, jpegName)).finally(() => pending.delete(job));
   pending.add(job);
 }
 
