@@ -12,6 +12,7 @@ import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
+import { drawSeedPhotos } from './seed/product-photos';
 import { ensureStockPictures } from './seed/stock-pictures';
 import { ensureWebpVariants } from './uploads/webp-variant';
 
@@ -29,8 +30,8 @@ export interface StartOptions {
 type Log = (line: string) => void;
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Creates the folders, migrates, seeds an empty database and makes the stock pictures. */
-function prepareData(settings: StartSettings, log: Log): Database.Database {
+/** Creates the folders, migrates, seeds an empty database and makes the stock pictures and the seed's photos. */
+async function prepareData(settings: StartSettings, log: Log): Promise<Database.Database> {
   const { config } = settings;
   // The data folder holds the database and the mail drop: the service's own.
   // Pictures are public, so their folder may be read by a web server in front.
@@ -42,7 +43,7 @@ function prepareData(settings: StartSettings, log: Log): Database.Database {
   if (isEmptyDirectory(db)) {
     const size = settings.seed === 'large' ? largeSeed : demoSeed;
     log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
-    seedDirectory(db, config.mediaDir, { ...size, now: Date.now() });
+    await drawSeedPhotos(config.mediaDir, seedDirectory(db, config.mediaDir, { ...size, now: Date.now() }));
   }
   ensureStockPictures(config.mediaDir);
   return db;
@@ -82,7 +83,7 @@ export async function startServer(settings: StartSettings, options: StartOptions
   const log = options.log ?? ((line: string) => console.log(line));
   const { config } = settings;
   if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
-  prepareData(settings, log).close();
+  (await prepareData(settings, log)).close();
   // WebP copies of the seed's pictures, and of any upload whose copy was not made.
   await ensureWebpVariants(config.mediaDir);
   const running = await startWorkers(settings, log);

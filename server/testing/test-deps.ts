@@ -66,6 +66,7 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
   const db = openDatabase(config.dbFile);
   migrate(db);
   const clock = new TestClock();
+  // The seed's product photos stay undrawn: the service's tests never show them.
   if (options.seed) seedDirectory(db, mediaDir, { ...smallSeed, now: clock.current });
   else ensureStockPictures(mediaDir, 0.1);
   const mail = new RecordingMail();

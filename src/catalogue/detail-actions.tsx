@@ -1,3 +1,4 @@
+import { Navigation, Share2 } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { directionsAddress } from '../media/directions';
 import type { MapPlace } from '../media/map-pin';
@@ -29,11 +30,12 @@ export function DirectionsButton({
     <button
       type="button"
       id={id}
-      class="detail-row detail-action directions-button"
+      class="detail-row detail-action contact-row directions-button"
       aria-disabled={ready ? undefined : 'true'}
       onClick={() => ready && openUrl(directionsAddress(center, name, deviceKind().takesGeoAddresses))}
     >
-      Directions
+      <Navigation class="contact-icon" size={20} aria-hidden="true" />
+      <span class="contact-text">Directions</span>
     </button>
   );
 }
@@ -48,7 +50,8 @@ export function ShareButton({ id, link }: { id: string; link: SharedLink | null 
       aria-disabled={link ? undefined : 'true'}
       onClick={() => link && void shareRecord(link)}
     >
-      Share
+      <Share2 size={18} aria-hidden="true" />
+      <span>Share</span>
     </button>
   );
 }
