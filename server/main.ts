@@ -17,6 +17,7 @@ import type { Storage } from './db/storage';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
 import { isEmptyPostgres, seedPostgres } from './seed/seed-postgres';
+import { drawSeedPhotos } from './seed/product-photos';
 import { ensureStockPictures } from './seed/stock-pictures';
 import { ensureWebpVariants } from './uploads/webp-variant';
 
@@ -34,7 +35,7 @@ export interface StartOptions {
 type Log = (line: string) => void;
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Creates the folders, migrates, seeds an empty database and makes the stock pictures. */
+/** Creates the folders, migrates, seeds an empty database and makes the stock pictures and the seed's photos. */
 async function prepareData(settings: StartSettings, log: Log): Promise<void> {
   const { config } = settings;
   // The data folder holds the database and the mail drop: the service's own.
@@ -47,7 +48,7 @@ async function prepareData(settings: StartSettings, log: Log): Promise<void> {
     await preparePostgres(config.databaseUrl, async (client) => {
       if (!(await isEmptyPostgres(client))) return;
       seeding();
-      await seedPostgres(client, config.mediaDir, config.dataDir, { ...size, now: Date.now() });
+      await drawSeedPhotos(config.mediaDir, await seedPostgres(client, config.mediaDir, config.dataDir, { ...size, now: Date.now() }));
     });
   } else {
     mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
@@ -55,7 +56,7 @@ async function prepareData(settings: StartSettings, log: Log): Promise<void> {
     migrate(db);
     if (isEmptyDirectory(db)) {
       seeding();
-      seedDirectory(db, config.mediaDir, { ...size, now: Date.now() });
+      await drawSeedPhotos(config.mediaDir, seedDirectory(db, config.mediaDir, { ...size, now: Date.now() }));
     }
     db.close();
   }

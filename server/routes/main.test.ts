@@ -36,8 +36,8 @@ describe.each(storeKinds)('the public catalogue on %s', (store) => {
       const storeRow = { storeId: expect.any(Number), storeImageUrl: url, name: expect.any(String), description: expect.any(String) };
 
       expect((await ask(app, 'DummyCall')).status).toBe(200);
-    const health = await app.request('/health');
-    expect([health.status, await health.json(), health.headers.get('cache-control')]).toEqual([200, { status: 'ok' }, 'no-store']);
+      const health = await app.request('/health');
+      expect([health.status, await health.json(), health.headers.get('cache-control')]).toEqual([200, { status: 'ok' }, 'no-store']);
 
       const feed = (await ask(app, 'NewProduct', { pageNumber: '0' })).body as Json;
       expect(feed).toMatchObject({ adverts1: url, adverts2: url, adverts3: url, adverts4: url, pageNumber: expect.any(Number) });

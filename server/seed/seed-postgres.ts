@@ -4,6 +4,7 @@ import type pg from 'pg';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
 import { copyFromSqlite } from '../db/postgres/copy-from-sqlite';
+import type { SeedPhoto } from './product-photos';
 import { seedDirectory, type SeedOptions } from './seed-directory';
 
 /** True when the PostgreSQL catalogue has no state yet: nothing was ever seeded, copied or created. */
@@ -15,16 +16,23 @@ export async function isEmptyPostgres(client: pg.ClientBase): Promise<boolean> {
  * Fills an empty, migrated PostgreSQL database with a seeded directory: the
  * seed is written into a scratch SQLite file of `scratchParent` (pictures
  * into the media folder) and copied over, so that both stores hold the same
- * records from one seeder.
+ * records from one seeder. Gives back the product photos it named, for
+ * drawSeedPhotos to draw.
  */
-export async function seedPostgres(client: pg.ClientBase, mediaDir: string, scratchParent: string, options: SeedOptions): Promise<void> {
+export async function seedPostgres(
+  client: pg.ClientBase,
+  mediaDir: string,
+  scratchParent: string,
+  options: SeedOptions,
+): Promise<SeedPhoto[]> {
   const scratch = mkdtempSync(join(scratchParent, 'seed-'));
   try {
     const db = openDatabase(join(scratch, 'seed.db'));
     try {
       migrate(db);
-      seedDirectory(db, mediaDir, options);
+      const photos = seedDirectory(db, mediaDir, options);
       await copyFromSqlite(db, client);
+      return photos;
     } finally {
       db.close();
     }

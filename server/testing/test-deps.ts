@@ -80,6 +80,7 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     appDir: join(dataDir, 'app'),
     ...options.config,
   };
+  // The seed's product photos stay undrawn: the service's tests never show them.
   const seed = { ...smallSeed, now: clock.current };
   let sqlite: Database.Database | null = null;
   let close: () => Promise<void>;

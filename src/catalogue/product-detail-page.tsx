@@ -1,7 +1,9 @@
 import type { JSX } from 'preact';
+import { openPicture } from '../media/gallery';
 import { GalleryStrip } from '../media/gallery-strip';
 import { MapBlock } from '../media/map-block';
-import { openReporterPage, pubProduct, pubProductMap, pubProductPictures, pubProductReady } from './product-detail';
+import { DirectionsButton, ShareButton } from './detail-actions';
+import { openReporterPage, pubProduct, pubProductLink, pubProductMap, pubProductPictures, pubProductReady } from './product-detail';
 import { StoreRows } from './store-rows';
 import './catalogue-detail.css';
 
@@ -11,13 +13,26 @@ export function PubProductDetailContent(): JSX.Element {
   const ready = pubProductReady.value;
   return (
     <>
-      <h2 id="PubproductDetailNameHeader" class="band detail-name">
-        {product?.name ?? ''}
-      </h2>
+      <div class="detail-heading">
+        <h2 id="PubproductDetailNameHeader" class="band detail-name">
+          {product?.name ?? ''}
+        </h2>
+        <ShareButton id="PubProductShareBtn" link={pubProductLink.value} />
+      </div>
       {/* The picture box is there, with its size, before the first reply, so that nothing below it jumps when the reply arrives. */}
       <div id="PubproductDetailImage" class="box detail-frame">
         {product?.defaultImage ? (
-          <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" />
+          <button
+            type="button"
+            class="picture-button"
+            aria-label="Show the picture full screen"
+            onClick={(event) => {
+              const picture = event.currentTarget.querySelector('img');
+              if (picture) openPicture(picture, product.name, 1);
+            }}
+          >
+            <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" />
+          </button>
         ) : (
           <div class="product-picture" />
         )}
@@ -28,7 +43,7 @@ export function PubProductDetailContent(): JSX.Element {
           </>
         ) : null}
       </div>
-      <GalleryStrip gallery={1} pictures={pubProductPictures.value} />
+      <GalleryStrip gallery={1} pictures={pubProductPictures.value} caption={product?.name ?? ''} />
       <h2 class="band contact-bar">Contact Store</h2>
       <div id="PubproductDetailDevStore">
         {product ? (
@@ -48,6 +63,7 @@ export function PubProductDetailContent(): JSX.Element {
         ) : null}
       </div>
       <MapBlock place={pubProductMap} />
+      <DirectionsButton id="PubProductDirectionsBtn" place={pubProductMap} name={product?.store.storeName ?? ''} ready={ready} />
     </>
   );
 }

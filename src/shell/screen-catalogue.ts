@@ -22,6 +22,8 @@ export type HeaderControl =
       readonly kind: 'action';
       readonly id: string;
       readonly label: string;
+      /** What a screen reader says: what the button does, its label within it. */
+      readonly name: string;
       readonly icon: 'edit' | 'plus';
       readonly iconOnly?: boolean;
       readonly to: ScreenId;
@@ -47,8 +49,11 @@ const back = (to: () => ScreenId | null, id?: string, extra: { plain?: boolean; 
 });
 const backTo = (target: ScreenId, id?: string, extra: { plain?: boolean } = {}): HeaderControl => back(() => target, id, extra);
 
-/** Back of the public store screens: to store search when the store came from there. */
-const storeOrigin = (): ScreenId => (selection.goToPage.value === 'SearchStorePage' ? 'SearchStorePage' : 'CategoryDetailPage');
+/** Back of the public store screens: to store search or HomePage (a deep link) when the store came from there. */
+const storeOrigin = (): ScreenId => {
+  const origin = selection.goToPage.value;
+  return origin === 'SearchStorePage' || origin === 'HomePage' ? origin : 'CategoryDetailPage';
+};
 
 /** Back of the public product detail: to the list the product came from; anything else stays. */
 const productOrigin = (): ScreenId | null => {
@@ -99,7 +104,7 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
   StoreDetails: entry(
     'Store Details',
     backTo('MyStore', 'StoreDetailsBackBtn'),
-    { kind: 'action', id: 'StoreDetailsEditBtn', label: 'Edit', icon: 'edit', to: 'EditStore' },
+    { kind: 'action', id: 'StoreDetailsEditBtn', label: 'Edit', name: 'Edit store', icon: 'edit', to: 'EditStore' },
     false,
     'shown',
   ),
@@ -107,7 +112,7 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
   MyStoreProductPage: entry(
     'My Product',
     backTo('MyStore', 'MyproductPageBackBtn'),
-    { kind: 'action', id: 'AddproductLinkPageBackBtn', label: 'Add', icon: 'plus', to: 'AddProductPage' },
+    { kind: 'action', id: 'AddproductLinkPageBackBtn', label: 'Add', name: 'Add product', icon: 'plus', to: 'AddProductPage' },
     true,
     'shown',
   ),
@@ -116,8 +121,24 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
     'Product',
     backTo('MyStoreProductPage', 'MyProductDetailPageBackBtn'),
     [
-      { kind: 'action', id: 'AddMyProductPhotoBtn', label: 'Add', icon: 'plus', iconOnly: true, to: 'AddMyProductPhotoPage' },
-      { kind: 'action', id: 'EditMyProductBtn', label: 'Edit', icon: 'edit', iconOnly: true, to: 'EditMyProductPage' },
+      {
+        kind: 'action',
+        id: 'AddMyProductPhotoBtn',
+        label: 'Add',
+        name: 'Add photo',
+        icon: 'plus',
+        iconOnly: true,
+        to: 'AddMyProductPhotoPage',
+      },
+      {
+        kind: 'action',
+        id: 'EditMyProductBtn',
+        label: 'Edit',
+        name: 'Edit product',
+        icon: 'edit',
+        iconOnly: true,
+        to: 'EditMyProductPage',
+      },
     ],
     false,
     'shown',
