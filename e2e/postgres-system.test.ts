@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_TOWNS } from '../server/seed/seed-directory';
 import { findPostgresBinaries, startPostgres, type PostgresServer } from '../server/testing/postgres-server';
 import { menuLabels, newAccount, register, signIn } from './support/account-actions';
 import { launchPhone, type PhoneBrowser } from './support/browser';
@@ -65,29 +66,24 @@ describe.runIf(installed)('npm start with DATABASE_URL', () => {
     await typeSearch('SearchStorePage', 'Store');
     await expect.poll(() => rows('searchStoreAutocomplete').count()).toBeGreaterThan(0);
 
+    // The seed's first main town, where everyday words find products.
+    const [stateName, townName] = MAIN_TOWNS[0]!;
     await page.locator('[data-tab="Products"]').click();
     const state = page.locator('#SearchpubState');
     await expect.poll(() => state.locator('option').count()).toBeGreaterThan(30);
     await noOverlay();
-    await state.selectOption({ index: 1 });
+    await state.selectOption({ label: stateName });
     const town = page.locator('#SearchpubTown');
     await expect.poll(() => town.locator('option').count()).toBeGreaterThan(1);
-    // The towns of the state, each tried until one has products for "a".
-    const towns = await town.locator('option').count();
-    let found = 0;
-    for (let n = 1; n < towns && found === 0; n += 1) {
-      await noOverlay();
-      await town.selectOption({ index: n });
-      await page.locator('#ProductSearch .filter-input').fill('');
-      await typeSearch('ProductSearch', 'a');
-      await noOverlay();
-      await page.waitForTimeout(800);
-      found = await rows('autocomplete').count();
-    }
-    expect(found).toBeGreaterThan(0);
+    await noOverlay();
+    await town.selectOption({ label: townName });
+    await typeSearch('ProductSearch', 'a');
+    await expect.poll(() => rows('autocomplete').count()).toBe(10);
   });
 
   it('registers, signs out and signs in again', async () => {
+    await page.goto(`${service.origin}/`);
+    await rows('app #NewStoreAutocomplete').first().waitFor({ timeout: 20_000 });
     const account = newAccount('postgres');
     await register(page, account);
     expect((await menuLabels(page))[0]).toBe('My Store');
