@@ -60,14 +60,16 @@ function before(position: number): number {
  * search_text; short ones, which no trigram index can serve, in name and
  * description folded as SQLite's lower() folds them (ASCII letters only:
  * lower() under the "C" collation), row by row of the rows the index order
- * yields.
+ * yields. For products a two-character word is looked up in search_pairs,
+ * the distinct pairs of that folded text: the planner reads its GIN index
+ * for a rare pair and keeps walking the rows newest first for a common one.
  *
  * `trigrams` asks for LIKE on the long words, which the trigram index can
  * serve (`\`, `%` and `_` escaped, so that LIKE takes them literally): for
  * searches over every store. A town-bound search walks its town's index
  * instead, where strpos() is cheaper to check and to plan.
  */
-export function searchConditions(text: string, first: number, trigrams: boolean): { sql: string; values: string[] } | null {
+export function searchConditions(text: string, first: number, trigrams: boolean, pairs = false): { sql: string; values: string[] } | null {
   // PostgreSQL text cannot hold a NUL, so no record holds one.
   if (text.includes('\0')) return null;
   const { long, short } = searchTerms(text);
@@ -85,7 +87,8 @@ export function searchConditions(text: string, first: number, trigrams: boolean)
   }
   for (const term of short) {
     values.push(term);
-    parts.push(`strpos(lower((x.name || E'\\n' || x.description) COLLATE "C"), ${next()}) > 0`);
+    if (pairs && [...term].length === 2) parts.push(`x.search_pairs @> ARRAY[${next()}::text]`);
+    else parts.push(`strpos(lower((x.name || E'\\n' || x.description) COLLATE "C"), ${next()}) > 0`);
   }
   return { sql: parts.map((part) => ` AND ${part}`).join(''), values };
 }
@@ -142,7 +145,7 @@ export class PostgresCatalogue {
   }
 
   async searchProducts(text: string, place: Place, position: number): Promise<Page<ProductRow>> {
-    const terms = searchConditions(text, 4, false);
+    const terms = searchConditions(text, 4, false, true);
     if (!terms) return { rows: [], next: 0 };
     const values: Value[] = [place.townId, place.stateId, before(position), ...terms.values];
     const rows = await this.db.query<ProductRow>(productSearchSql(terms.sql), values);

@@ -38,7 +38,7 @@ describe.runIf(hasPostgres)('PostgreSQL list plans', () => {
     ['of a store', listSql.ofStore, [1, 1000]],
     ['categories', listSql.categories, [0]],
     ['stores of a category', listSql.inCategory, [1, 1000]],
-    ["a town's products for a short word", productSearchSql(searchConditions('tv', 4, false)!.sql), [1, 1, 1000, 'tv']],
+    ["a town's products for a short word", productSearchSql(searchConditions('tv', 4, false, true)!.sql), [1, 1, 1000, 'tv']],
     ['stores for a short word', storeSearchSql(searchConditions('tv', 2, true)!.sql), [1000, 'tv']],
   ] as const)('%s walks an index in its order', async (_name, text, values) => {
     const shown = await plan(text, [...values]);
@@ -47,6 +47,6 @@ describe.runIf(hasPostgres)('PostgreSQL list plans', () => {
   });
 
   it("finds a town's products for a short word through the town's own index", async () => {
-    expect(await plan(productSearchSql(searchConditions('a', 4, false)!.sql), [1, 1, 1000, 'a'])).toContain('product_town_listed');
+    expect(await plan(productSearchSql(searchConditions('a', 4, false, true)!.sql), [1, 1, 1000, 'a'])).toContain('product_town_listed');
   });
 });
