@@ -293,4 +293,22 @@ export class SellerData {
       this.db.prepare('SELECT 1 FROM store WHERE logo = ? LIMIT 1').get(file);
     return used === undefined;
   }
+
+  /** Which of these picture names a photo or a logo names (the media sweep keeps those). */
+  namedPictures(names: readonly string[]): Set<string> {
+    const named = new Set<string>();
+    // Within SQLite's limit of bound values per statement, twice over.
+    for (let start = 0; start < names.length; start += 400) {
+      const chunk = names.slice(start, start + 400);
+      const marks = chunk.map(() => '?').join(', ');
+      const rows = this.db
+        .prepare<string[], string>(
+          `SELECT file FROM product_image WHERE file IN (${marks}) UNION SELECT logo FROM store WHERE logo IN (${marks})`,
+        )
+        .pluck()
+        .all(...chunk, ...chunk);
+      for (const name of rows) named.add(name);
+    }
+    return named;
+  }
 }

@@ -105,12 +105,17 @@ export class FolderMediaStore implements MediaStore {
     }
   }
 
+  /** Also removes the half-written files that a stop in the middle of a write leaves; run at start, before any write. */
   async check(): Promise<void> {
     try {
       await mkdir(this.dir, { recursive: true });
       await access(this.dir, constants.R_OK | constants.W_OK);
     } catch (error) {
       throw new Error(`The media folder ${this.dir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}).`);
+    }
+    for (const folder of [this.dir, join(this.dir, 'webp')]) {
+      const names = await readdir(folder).catch(() => [] as string[]);
+      await Promise.all(names.filter((name) => name.endsWith('.part')).map((name) => rm(join(folder, name), { force: true })));
     }
   }
 

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+import { JPEG_KEY, webpKeyFor, type MediaStore } from './media-store';
+import { webpCopyOf } from './webp-variant';
+
+/**
+ * Stores a picture and its WebP copy under `name` and resolves once both are
+ * stored; on a failure nothing stays behind that can be taken back, and the
+ * failure (MediaUnavailableError) goes on to the caller.
+ */
+export async function putPicture(media: MediaStore, name: string, jpeg: Uint8Array): Promise<void> {
+  const copy = await webpCopyOf(jpeg);
+  const copyKey = webpKeyFor(name);
+  if (!copyKey) throw new Error(`Not a picture name: ${name}`);
+  try {
+    await Promise.all([media.put(name, jpeg), copy ? media.put(copyKey, copy) : undefined]);
+  } catch (error) {
+    await media.remove([name, copyKey]).catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Stores an accepted upload under a new random name and returns that name
+ * once the picture and its copy are stored: only then may a record name it.
+ */
+export async function storePicture(media: MediaStore, jpeg: Uint8Array): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  await putPicture(media, name, jpeg);
+  return name;
+}
+
+/** Removes a picture and its copy; names that are not pictures' are never touched. */
+export async function removePicture(media: MediaStore, name: string | null | undefined): Promise<void> {
+  if (!name || !JPEG_KEY.test(name)) return;
+  await media.remove([webpKeyFor(name)!, name]);
+}
+
+/**
+ * Removes pictures that a committed change no longer names. A failure is
+ * logged and leaves orphan objects for `media:sweep`, never a record
+ * without its picture.
+ */
+export async function removeUnnamed(media: MediaStore, names: readonly string[], log: (line: string) => void): Promise<void> {
+  for (const name of names) {
+    try {
+      await removePicture(media, name);
+    } catch (error) {
+      log(`A replaced picture stays as an orphan until media:sweep: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
