@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import type { ServerConfig } from './deps';
+import { readMediaSettings } from './uploads/media-settings';
 
 export type SeedSize = 'demo' | 'large';
 
@@ -78,6 +79,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const mailFrom = text('MAIL_FROM');
 
+  const media = readMediaSettings(env, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     seed: seedSetting as SeedSize,
@@ -88,6 +91,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       dataDir,
       dbFile,
       mediaDir: join(dataDir, 'media'),
+      mediaBucket: media.bucket,
+      mediaPublicUrl: media.publicUrl,
       mailDir: join(dataDir, 'mail'),
       publicUrl,
       smtpUrl,

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { BucketSettings } from './uploads/media-settings';
+import type { MediaStore } from './uploads/media-store';
 
 /**
  * What every route module of the service is built from. main.ts makes the
@@ -11,8 +13,12 @@ export interface ServerConfig {
   /** Folder of the database, the media files and the mail drop. */
   readonly dataDir: string;
   readonly dbFile: string;
-  /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>. */
+  /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>; unused with a bucket. */
   readonly mediaDir: string;
+  /** Object storage for the pictures (MEDIA_STORE); null keeps them in the media folder. */
+  readonly mediaBucket: BucketSettings | null;
+  /** Where replies point pictures to instead of /media (a CDN or the bucket's public address); null for /media. */
+  readonly mediaPublicUrl: string | null;
   /** Where the file mail drop writes messages when no SMTP server is set. */
   readonly mailDir: string;
   /** Absolute origin used in picture and link addresses; null means the request's own origin. */
@@ -45,6 +51,8 @@ export interface AppDeps {
   readonly db: Database.Database;
   readonly config: ServerConfig;
   readonly mail: MailSender;
+  /** The pictures: the media folder or the bucket, whichever the settings chose. */
+  readonly media: MediaStore;
   /** Milliseconds since the epoch; tests move it to expire tokens and links. */
   readonly now: () => number;
 }
