@@ -13,6 +13,8 @@ import { openDatabase } from './db/open-database';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
 import { ensureStockPictures } from './seed/stock-pictures';
+import type { MediaStore } from './uploads/media-store';
+import { openMediaStore } from './uploads/open-media-store';
 import { ensureWebpVariants } from './uploads/webp-variant';
 
 export interface RunningServer {
@@ -29,27 +31,42 @@ export interface StartOptions {
 type Log = (line: string) => void;
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Creates the folders, migrates, seeds an empty database and makes the stock pictures. */
-function prepareData(settings: StartSettings, log: Log): Database.Database {
+/**
+ * Checks that the media store can be used, creates the folders, migrates,
+ * seeds an empty database and stores the stock pictures that are missing.
+ * A media folder also gets the WebP copies it lacks (pictures from before
+ * copies were made at upload).
+ */
+async function prepareData(settings: StartSettings, media: MediaStore, log: Log): Promise<Database.Database> {
   const { config } = settings;
+  await media.check();
   mkdirSync(config.dataDir, { recursive: true });
-  mkdirSync(config.mediaDir, { recursive: true });
   mkdirSync(dirname(config.dbFile), { recursive: true });
   const db = openDatabase(config.dbFile);
-  migrate(db);
-  if (isEmptyDirectory(db)) {
-    const size = settings.seed === 'large' ? largeSeed : demoSeed;
-    log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
-    seedDirectory(db, config.mediaDir, { ...size, now: Date.now() });
+  try {
+    migrate(db);
+    if (isEmptyDirectory(db)) {
+      const size = settings.seed === 'large' ? largeSeed : demoSeed;
+      log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
+      await seedDirectory(db, media, { ...size, now: Date.now() });
+    }
+    await ensureStockPictures(media);
+    if (!config.mediaBucket) await ensureWebpVariants(media);
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  ensureStockPictures(config.mediaDir);
   return db;
 }
 
 /** Serves app, pictures and API over an open database in this process. */
-async function listen(db: Database.Database, settings: StartSettings): Promise<{ server: ServerType; port: number; address: string }> {
+async function listen(
+  db: Database.Database,
+  media: MediaStore,
+  settings: StartSettings,
+): Promise<{ server: ServerType; port: number; address: string }> {
   const { config } = settings;
-  const app = createApp({ db, config, mail: createMailSender(config), now: () => Date.now() });
+  const app = createApp({ db, config, mail: createMailSender(config), media, now: () => Date.now() });
   const server = await new Promise<ServerType>((done, fail) => {
     const running = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => done(running));
     running.once('error', fail);
@@ -58,10 +75,11 @@ async function listen(db: Database.Database, settings: StartSettings): Promise<{
   return { server, port: info.port, address: info.family === 'IPv6' ? `[${info.address}]` : info.address };
 }
 
-function closeServer(server: ServerType, db: Database.Database): Promise<void> {
+function closeServer(server: ServerType, db: Database.Database, media: MediaStore): Promise<void> {
   return new Promise<void>((done) => {
     server.close(() => {
       db.close();
+      media.close();
       done();
     });
     // Keep-alive connections would hold close() open; end them.
@@ -80,9 +98,12 @@ export async function startServer(settings: StartSettings, options: StartOptions
   const log = options.log ?? ((line: string) => console.log(line));
   const { config } = settings;
   if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
-  prepareData(settings, log).close();
-  // WebP copies of the seed's pictures, and of any upload whose copy was not made.
-  await ensureWebpVariants(config.mediaDir);
+  const media = openMediaStore(config);
+  try {
+    (await prepareData(settings, media, log)).close();
+  } finally {
+    media.close();
+  }
   const running = await startWorkers(settings, log);
   log(`Quindora is serving at ${running.url}/ (API at ${running.url}/api/)`);
   return running;
@@ -161,8 +182,9 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
 /** A worker of startWorkers: serves until the primary says stop. */
 async function runWorker(settings: StartSettings): Promise<void> {
   const db = openDatabase(settings.config.dbFile);
-  const { server, port, address } = await listen(db, settings);
-  const stop = () => void closeServer(server, db).then(() => process.exit(0));
+  const media = openMediaStore(settings.config);
+  const { server, port, address } = await listen(db, media, settings);
+  const stop = () => void closeServer(server, db, media).then(() => process.exit(0));
   process.on('message', (message) => {
     if (message === 'stop') stop();
   });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ClientErrorStatusCode } from 'hono/utils/http-status';
+import { MediaUnavailableError } from '../uploads/media-store';
 import { refusalBody } from './refuse';
 
 const internalMessage = 'Something went wrong on our side. Please try again.';
@@ -9,6 +10,8 @@ export const busyMessage = 'The service is busy. Please try again in a moment.';
 
 /** Seconds a client is asked to wait after a write that could not get the database in time. */
 const busyRetryAfterSeconds = 1;
+/** Seconds a client is asked to wait when the media store could not be reached. */
+const mediaRetryAfterSeconds = 5;
 
 /** SQLITE_BUSY and its extended codes: another connection held the write lock past busy_timeout. */
 function isDatabaseBusy(error: unknown): boolean {
@@ -18,7 +21,8 @@ function isDatabaseBusy(error: unknown): boolean {
 /**
  * Refusals thrown as HTTPException keep their status and message; a write
  * that waited out the database lock is answered 503 with Retry-After, since
- * trying again will do; anything else is logged here and answered 500 with a
+ * trying again will do, and so is a media store that could not be reached
+ * (the picture, or the upload, is simply not there yet); anything else is logged here and answered 500 with a
  * fixed text, so that no stack, SQL or file path reaches the client.
  */
 export function installErrorHandling(app: Hono, log: (line: string) => void = (line) => console.error(line)): void {
@@ -31,6 +35,11 @@ export function installErrorHandling(app: Hono, log: (line: string) => void = (l
     if (isDatabaseBusy(error)) {
       log(`${c.req.method} ${new URL(c.req.url).pathname}: the database stayed locked; answered 503.`);
       c.header('Retry-After', String(busyRetryAfterSeconds));
+      return c.json(refusalBody([busyMessage]), 503);
+    }
+    if (error instanceof MediaUnavailableError) {
+      log(`${c.req.method} ${new URL(c.req.url).pathname}: ${error.message} Answered 503.`);
+      c.header('Retry-After', String(mediaRetryAfterSeconds));
       return c.json(refusalBody([busyMessage]), 503);
     }
     log(

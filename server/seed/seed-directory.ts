@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { categories, productBlurbs, storeTaglines, streets } from './catalogue-data';
-import { mediaNameFor, productPicture, randomSource, storePicture, writePicture, type PictureSize } from './pictures';
+import type { MediaStore } from '../uploads/media-store';
+import { mediaNameFor, productPicture, putPictureIfMissing, randomSource, storePicture, type PictureSize } from './pictures';
 import { states } from './places';
 import { ensureStockPictures } from './stock-pictures';
 
@@ -74,23 +75,23 @@ function slug(text: string): string {
 /**
  * Fills an empty database with a directory: all states and their towns, the
  * categories, seed sellers (nobody can sign in to them: no password), stores
- * and products with photos. One transaction; pictures are written first.
+ * and products with photos. One transaction; the pictures are stored first,
+ * so that no record names a picture the media store lacks.
  */
-export function seedDirectory(db: Database.Database, mediaDir: string, options: SeedOptions): void {
-  ensureStockPictures(mediaDir, options.stockScale ?? 1);
+export async function seedDirectory(db: Database.Database, media: MediaStore, options: SeedOptions): Promise<void> {
+  await ensureStockPictures(media, options.stockScale ?? 1);
   const random = randomSource(20260101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
-  const productFiles = Array.from({ length: options.productPhotos }, (_, n) => {
-    const name = mediaNameFor(`demo-product-${n}-${options.pictureSize.width}`);
-    writePicture(mediaDir, name, () => productPicture(n, options.pictureSize));
-    return name;
-  });
-  const storeFiles = Array.from({ length: options.storePhotos }, (_, n) => {
-    const name = mediaNameFor(`demo-store-${n}-${options.pictureSize.width}`);
-    writePicture(mediaDir, name, () => storePicture(n, { width: options.pictureSize.height, height: options.pictureSize.height }));
-    return name;
-  });
+  const productFiles = Array.from({ length: options.productPhotos }, (_, n) =>
+    mediaNameFor(`demo-product-${n}-${options.pictureSize.width}`),
+  );
+  const storeFiles = Array.from({ length: options.storePhotos }, (_, n) => mediaNameFor(`demo-store-${n}-${options.pictureSize.width}`));
+  const storeSide = { width: options.pictureSize.height, height: options.pictureSize.height };
+  await Promise.all([
+    ...productFiles.map((name, n) => putPictureIfMissing(media, name, () => productPicture(n, options.pictureSize))),
+    ...storeFiles.map((name, n) => putPictureIfMissing(media, name, () => storePicture(n, storeSide))),
+  ]);
 
   const insertState = db.prepare('INSERT INTO state (name) VALUES (?)');
   const insertTown = db.prepare('INSERT INTO town (state_id, name) VALUES (?, ?)');
