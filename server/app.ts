@@ -10,7 +10,14 @@ import { mainRoutes } from './routes/main';
 import { productRoutes } from './routes/product';
 import { storeRoutes } from './routes/store';
 
-/** The whole service: the API under /api, pictures under /media, the built app at /. */
+/**
+ * The whole service: the API under /api, pictures under /media, the built app
+ * at /. The public catalogue is mounted at /api/main; the account, store and
+ * product modules share /api and each declares its full paths (/Account/...,
+ * /store/..., /product/... and /Product/ReportProduct), so each names the
+ * paths of its own middleware. The password-reset page comes with the
+ * account module.
+ */
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
   app.use('*', securityHeaders());

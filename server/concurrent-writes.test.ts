@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { busyMessage } from './http/error-handler';
+import type { Places } from './testing/catalogue-fixture';
 import {
   aPicture,
   createProduct,
@@ -16,10 +17,9 @@ import {
   postMultipart,
   startTestService,
   storeFields,
-  type Places,
   type Seller,
-} from './routes/seller-test-kit';
-import { address, overHttp, runMain, stop, type Requester, type Run } from './start-script-kit';
+} from './testing/seller-kit';
+import { address, overHttp, runMain, stop, type Requester, type Run } from './testing/start-script-kit';
 
 // Writes from several worker processes to one record at the same moment:
 // each waits its turn for the database instead of failing.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { address, runMain } from './start-script-kit';
+import { address, runMain } from './testing/start-script-kit';
 
 // The start script as a process: settings checked, workers started and
 // stopped, the seeded directory answering.

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { signIn } from './routes/seller-test-kit';
-import { address, overHttp, runMain, stop, type Run } from './start-script-kit';
+import { signIn } from './testing/seller-kit';
+import { address, overHttp, runMain, stop, type Run } from './testing/start-script-kit';
 
 // The sign-in limit of the real service: shared by its workers and kept
 // across a restart, since it lives in the database.

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
+import type { NamedRow } from './places';
 
 // The public catalogue: only published stores and the products that are
 // `listed` (published, in a published store). Every list seeks by id through
@@ -19,11 +20,6 @@ export interface StoreRow {
   readonly name: string;
   readonly description: string;
   readonly logo: string | null;
-}
-
-export interface CategoryRow {
-  readonly id: number;
-  readonly name: string;
 }
 
 export interface StoreDetail extends StoreRow {
@@ -54,7 +50,6 @@ export const listSql = {
   categories: `SELECT id, name FROM category WHERE id > ? ORDER BY id LIMIT ${limit}`,
   inCategory: `SELECT id, name, description, logo FROM store
     WHERE is_publish = 1 AND category_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
-  towns: 'SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE',
 } as const;
 
 /** A `pageNumber` as a seek position of a newest-first list: 0 starts at the top. */
@@ -70,15 +65,11 @@ export class Catalogue {
   private readonly store;
   private readonly product;
   private readonly images;
-  private readonly stateList;
-  private readonly townList;
-  private readonly stateById;
-  private readonly townOfState;
 
   constructor(db: Database.Database) {
     this.newest = db.prepare<[number], ProductRow>(listSql.newest);
     this.ofStore = db.prepare<[number, number], ProductRow>(listSql.ofStore);
-    this.categoryPage = db.prepare<[number], CategoryRow>(listSql.categories);
+    this.categoryPage = db.prepare<[number], NamedRow>(listSql.categories);
     this.inCategory = db.prepare<[number, number], StoreRow>(listSql.inCategory);
     this.store = db.prepare<[number], StoreDetail>(
       `SELECT s.id, s.name, s.description, s.logo, c.name AS category, st.name AS state,
@@ -93,10 +84,6 @@ export class Catalogue {
       `SELECT ${productColumns}, p.store_id AS storeId FROM product p WHERE p.id = ? AND p.listed = 1`,
     );
     this.images = db.prepare<[number], string>('SELECT file FROM product_image WHERE product_id = ? ORDER BY position, id').pluck();
-    this.stateList = db.prepare<[], CategoryRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE');
-    this.townList = db.prepare<[number], CategoryRow>(listSql.towns);
-    this.stateById = db.prepare<[number], { id: number }>('SELECT id FROM state WHERE id = ?');
-    this.townOfState = db.prepare<[number, number], { id: number }>('SELECT id FROM town WHERE id = ? AND state_id = ?');
   }
 
   newProducts(position: number): Page<ProductRow> {
@@ -108,7 +95,7 @@ export class Catalogue {
   }
 
   /** Categories run in id order (the seed adds them alphabetically); a position is the last id seen. */
-  categories(position: number): Page<CategoryRow> {
+  categories(position: number): Page<NamedRow> {
     return toPage(this.categoryPage.all(Math.max(position, 0)), (row) => row.id);
   }
 
@@ -127,19 +114,5 @@ export class Catalogue {
     if (!store) return null;
     const { storeId: _storeId, ...row } = product;
     return { ...row, images: this.images.all(productId), store };
-  }
-
-  states(): CategoryRow[] {
-    return this.stateList.all();
-  }
-
-  townInState(townId: number, stateId: number): boolean {
-    return this.townOfState.get(townId, stateId) !== undefined;
-  }
-
-  /** The towns of a state, or null when there is no such state. */
-  towns(stateId: number): CategoryRow[] | null {
-    if (!this.stateById.get(stateId)) return null;
-    return this.townList.all(stateId);
   }
 }

@@ -3,6 +3,7 @@ import { listSql } from './catalogue';
 import { productSearchSql, storeSearchSql } from './catalogue-search';
 import { migrate } from './migrate';
 import { openDatabase } from './open-database';
+import { townsSql } from './places';
 import { parseSearchText } from './search-text';
 
 function plan(sql: string): string[] {
@@ -13,7 +14,7 @@ function plan(sql: string): string[] {
 }
 
 describe('every list query is served by an index', () => {
-  it.each(Object.entries(listSql))('%s seeks through an index', (_name, sql) => {
+  it.each(Object.entries({ ...listSql, towns: townsSql }))('%s seeks through an index', (_name, sql) => {
     const steps = plan(sql);
     expect(steps.some((step) => /^SEARCH \w+ USING (COVERING INDEX|INDEX|INTEGER PRIMARY KEY)/.test(step))).toBe(true);
     expect(steps.filter((step) => /^SCAN (p|product|store|town|category)\b/.test(step))).toEqual([]);

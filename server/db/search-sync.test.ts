@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomSource } from '../seed/pictures';
-import { makeTestDeps, type TestDeps } from '../test-support';
-import { addPlaces, addProduct, addStore } from './catalogue-fixture';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { addPlaces, addProduct, addStore } from '../testing/catalogue-fixture';
 import { townKeySpan } from './catalogue-search';
 
 // The search tables and `product.listed` are kept by triggers; whatever

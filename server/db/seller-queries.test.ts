@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeTestDeps } from '../test-support';
+import { makeTestDeps } from '../testing/test-deps';
+import { sellerSql } from './seller-queries';
 
 const { deps, cleanup } = makeTestDeps();
 afterAll(cleanup);
@@ -12,20 +13,10 @@ function plan(sql: string, ...params: unknown[]): string {
 describe('seller list queries', () => {
   // The statements of SellerData.stores and SellerData.products, and the unused-file check.
   it.each([
-    [
-      'own stores',
-      'SELECT id, name FROM store WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT 11',
-      [1, 99],
-      /store USING (COVERING )?INDEX store_account/,
-    ],
-    [
-      'own products',
-      'SELECT p.id FROM product p JOIN store s ON s.id = p.store_id WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT 11',
-      [1, 1, 99],
-      /p USING (COVERING )?INDEX product_store/,
-    ],
-    ['photos naming a file', 'SELECT 1 FROM product_image WHERE file = ? LIMIT 1', ['x.jpg'], /USING (COVERING )?INDEX product_image_file/],
-    ['logos naming a file', 'SELECT 1 FROM store WHERE logo = ? LIMIT 1', ['x.jpg'], /USING (COVERING )?INDEX store_logo/],
+    ['own stores', sellerSql.ownStores, [1, 99], /store USING (COVERING )?INDEX store_account/],
+    ['own products', sellerSql.ownProducts, [1, 1, 99], /p USING (COVERING )?INDEX product_store/],
+    ['photos naming a file', sellerSql.photoNamingFile, ['x.jpg'], /USING (COVERING )?INDEX product_image_file/],
+    ['logos naming a file', sellerSql.logoNamingFile, ['x.jpg'], /USING (COVERING )?INDEX store_logo/],
   ] as const)('seeks %s through an index', (_label, sql, params, index) => {
     const detail = plan(sql, ...params);
     expect(detail).toMatch(index);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { isMediaName, placeholderFiles, advertFiles } from '../http/media-names';
+import { isMediaName, placeholderFiles, advertFiles } from '../uploads/media-names';
 import { firstImage } from './catalogue';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
 
@@ -47,11 +47,6 @@ export interface OwnImage {
   readonly file: string;
 }
 
-export interface NamedRow {
-  readonly id: number;
-  readonly name: string;
-}
-
 export interface StoreFields {
   readonly name: string;
   readonly description: string;
@@ -75,6 +70,17 @@ export interface ProductFields {
 const limit = pageSize + 1;
 const stockFiles = new Set<string>([...Object.values(placeholderFiles), ...advertFiles]);
 
+/** The list statements and the unused-file checks, exported so that a test can check each one's plan. */
+export const sellerSql = {
+  ownStores: `SELECT id, name, description, logo FROM store
+    WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
+  ownProducts: `SELECT p.id, p.name, p.description, p.price, ${firstImage} AS image
+    FROM product p JOIN store s ON s.id = p.store_id
+    WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
+  photoNamingFile: 'SELECT 1 FROM product_image WHERE file = ? LIMIT 1',
+  logoNamingFile: 'SELECT 1 FROM store WHERE logo = ? LIMIT 1',
+} as const;
+
 function before(position: number): number {
   return position >= 1 ? position : fromNewest;
 }
@@ -83,12 +89,7 @@ export class SellerData {
   constructor(private readonly db: Database.Database) {}
 
   stores(accountId: number, position: number): Page<OwnStoreRow> {
-    const rows = this.db
-      .prepare<[number, number], OwnStoreRow>(
-        `SELECT id, name, description, logo FROM store
-         WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ${limit}`,
-      )
-      .all(accountId, before(position));
+    const rows = this.db.prepare<[number, number], OwnStoreRow>(sellerSql.ownStores).all(accountId, before(position));
     return toPage(rows, (row) => row.id);
   }
 
@@ -109,39 +110,6 @@ export class SellerData {
 
   ownsStore(accountId: number, storeId: number): boolean {
     return this.db.prepare('SELECT 1 FROM store WHERE id = ? AND account_id = ?').get(storeId, accountId) !== undefined;
-  }
-
-  states(): NamedRow[] {
-    return this.db.prepare<[], NamedRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE').all();
-  }
-
-  categories(): NamedRow[] {
-    return this.db.prepare<[], NamedRow>('SELECT id, name FROM category ORDER BY name COLLATE NOCASE').all();
-  }
-
-  towns(stateId: number): NamedRow[] {
-    return this.db.prepare<[number], NamedRow>('SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE').all(stateId);
-  }
-
-  stateExists(stateId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM state WHERE id = ?').get(stateId) !== undefined;
-  }
-
-  categoryExists(categoryId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM category WHERE id = ?').get(categoryId) !== undefined;
-  }
-
-  townInState(townId: number, stateId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM town WHERE id = ? AND state_id = ?').get(townId, stateId) !== undefined;
-  }
-
-  /** The state's town of that name, compared case-insensitively, added when there is none. */
-  townNamed(stateId: number, name: string): number {
-    const found = this.db
-      .prepare<[number, string], { id: number }>('SELECT id FROM town WHERE state_id = ? AND name = ? COLLATE NOCASE')
-      .get(stateId, name);
-    if (found) return found.id;
-    return Number(this.db.prepare('INSERT INTO town (state_id, name) VALUES (?, ?)').run(stateId, name).lastInsertRowid);
   }
 
   insertStore(accountId: number, fields: StoreFields, nowMs: number): number {
@@ -206,13 +174,7 @@ export class SellerData {
   }
 
   products(accountId: number, storeId: number, position: number): Page<OwnProductRow> {
-    const rows = this.db
-      .prepare<[number, number, number], OwnProductRow>(
-        `SELECT p.id, p.name, p.description, p.price, ${firstImage} AS image
-         FROM product p JOIN store s ON s.id = p.store_id
-         WHERE p.store_id = ? AND s.account_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ${limit}`,
-      )
-      .all(storeId, accountId, before(position));
+    const rows = this.db.prepare<[number, number, number], OwnProductRow>(sellerSql.ownProducts).all(storeId, accountId, before(position));
     return toPage(rows, (row) => row.id);
   }
 
@@ -288,9 +250,7 @@ export class SellerData {
    */
   fileIsUnused(file: string | null): file is string {
     if (!file || !isMediaName(file) || stockFiles.has(file)) return false;
-    const used =
-      this.db.prepare('SELECT 1 FROM product_image WHERE file = ? LIMIT 1').get(file) ??
-      this.db.prepare('SELECT 1 FROM store WHERE logo = ? LIMIT 1').get(file);
+    const used = this.db.prepare(sellerSql.photoNamingFile).get(file) ?? this.db.prepare(sellerSql.logoNamingFile).get(file);
     return used === undefined;
   }
 

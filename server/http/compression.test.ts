@@ -4,8 +4,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { makeTestDeps, type TestDeps } from '../test-support';
-import { makeJpeg } from '../uploads/jpeg-fixture';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { makeJpeg } from '../testing/jpeg-fixture';
 import { removePicture, storePicture } from '../uploads/picture-intake';
 import { ensureWebpVariants, webpVariantsSettled } from '../uploads/webp-variant';
 import { acceptedEncodings, compression, MIN_COMPRESS_BYTES } from './compression';

@@ -3,7 +3,8 @@ import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { createApp } from '../app';
-import { makeTestDeps, type TestDeps } from '../test-support';
+import { createStore, findPlaces, newSeller, startTestService, type TestService } from '../testing/seller-kit';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
 import { formFields, readForm, unreadableBody } from './form-body';
 
 // The form reader as a tiny echo route, so that any bytes can be sent at it.
@@ -14,12 +15,20 @@ echo.post('/', async (c) => {
 });
 echo.post('/checked', async (c) => {
   const form = await readForm(c, z.object({ name: z.string().optional() }));
-  return form.ok ? c.json(form.value) : form.response;
+  return form.ok ? c.json(form.data) : form.response;
 });
 
 const urlEncoded = { 'Content-Type': 'application/x-www-form-urlencoded' };
 const multipartX = { 'Content-Type': 'multipart/form-data; boundary=x' };
 const part = (name: string, value: string) => `--x\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+// content type | body
+const malformed: [string, string][] = [
+  ['multipart/form-data; boundary=x', 'garbage'],
+  ['multipart/form-data', part('pageNumber', '0') + '--x--\r\n'],
+  ['multipart/form-data; boundary=x', part('pageNumber', '0').slice(0, 30)],
+  ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="pageNumber"\r\n\r\n0'],
+];
 
 /** What the reader must make of a URL-encoded body: every name with its values in order, one value kept bare. */
 function expectedFields(body: Uint8Array): Record<string, string | string[]> {
@@ -79,14 +88,6 @@ describe('public POST endpoints under hostile bodies', () => {
 
   const endpoints = ['NewProduct', 'PublicCategories', 'PublicStore', 'PubProduct', 'PubProductDetails', 'SearchStore', 'SearchProduct'];
 
-  // content type | body
-  const malformed: [string, string][] = [
-    ['multipart/form-data; boundary=x', 'garbage'],
-    ['multipart/form-data', part('pageNumber', '0') + '--x--\r\n'],
-    ['multipart/form-data; boundary=x', part('pageNumber', '0').slice(0, 30)],
-    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="pageNumber"\r\n\r\n0'],
-  ];
-
   it.each(endpoints)('%s answers a malformed multipart body with 400 and the message list', async (endpoint) => {
     for (const [type, body] of malformed) {
       const response = await app.request(`/api/main/${endpoint}`, { method: 'POST', headers: { 'Content-Type': type }, body });
@@ -115,5 +116,58 @@ describe('public POST endpoints under hostile bodies', () => {
     const response = await app.request('/api/main/NewProduct', { method: 'POST', headers: urlEncoded, body });
     expect(response.status).toBe(200);
     expect(performance.now() - started).toBeLessThan(3000);
+  });
+});
+
+describe('account, store and product endpoints under unreadable bodies', () => {
+  let service: TestService;
+  let token: string;
+  let storeId: number;
+  beforeAll(async () => {
+    service = startTestService();
+    token = (await newSeller(service.app)).token;
+    storeId = await createStore(service.app, token, await findPlaces(service.app, token));
+  });
+  afterAll(() => service.cleanup());
+
+  const send = (path: string, [type, body]: [string, string]) =>
+    service.app.request(`/api/${path}`, { method: 'POST', headers: { 'Content-Type': type, Authorization: `Bearer ${token}` }, body });
+
+  // Each was once read as an empty form, so the user was told a field is required.
+  const endpoints = [
+    'Account/Register',
+    'Account/ForgotPassword',
+    'Account/Invite',
+    'Account/UpdateAccount',
+    'store/MyStore',
+    'store/CreateStore',
+    'store/EditStore',
+    'store/UploadStoreImage/{store}',
+    'product/MyProduct',
+    'product/ProductDetails',
+    'product/CreateProduct',
+    'product/EditProduct',
+    'product/UploadProductImage',
+    'product/EditProductImage',
+    'Product/ReportProduct',
+  ];
+
+  it.each(endpoints)('%s answers 400 and the message list', async (endpoint) => {
+    for (const sent of malformed) {
+      const response = await send(endpoint.replace('{store}', String(storeId)), sent);
+      expect(response.status, `${sent[0]} ${JSON.stringify(sent[1])}`).toBe(400);
+      expect(await response.json()).toEqual([{ message: unreadableBody }]);
+    }
+  });
+
+  // The token endpoint keeps its own error object; the reset page stays a page.
+  it('answers the sign-in with the token error object and the reset page with a page', async () => {
+    const signIn = await send('Account/login', malformed[0]!);
+    expect(signIn.status).toBe(400);
+    expect(await signIn.json()).toEqual({ error: 'invalid_request', error_description: unreadableBody });
+    const reset = await send('Account/ResetPassword', malformed[0]!);
+    expect(reset.status).toBe(400);
+    expect(reset.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(await reset.text()).toContain(unreadableBody);
   });
 });

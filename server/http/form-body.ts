@@ -2,9 +2,22 @@ import type { Context } from 'hono';
 import type { z } from 'zod';
 import { refuse } from './refuse';
 
-export type FormFields = Record<string, string | string[]>;
+/**
+ * The service's one form reader. Every route reads its body here and checks
+ * it against a zod schema whose messages are the texts the app shows; a body
+ * that cannot be read is answered 400 with `unreadableBody`, never taken for
+ * an empty form (which would tell the user a field is required).
+ */
+
+export type FormValue = string | File;
+export type FormFields = Record<string, FormValue | FormValue[]>;
 
 export const unreadableBody = 'The request body could not be read.';
+
+export interface FormOptions {
+  /** Keep the file parts of a multipart body: only the uploads ask for them; other forms see text fields only. */
+  readonly files?: boolean;
+}
 
 /**
  * The fields of a form-encoded body (multipart too), or null when a multipart
@@ -14,10 +27,10 @@ export const unreadableBody = 'The request body could not be read.';
  * times collects its values in order; the list grows in place, so that
  * reading costs time in proportion to the body whatever its shape.
  */
-export async function formFields(c: Context): Promise<FormFields | null> {
+export async function formFields(c: Context, options: FormOptions = {}): Promise<FormFields | null> {
   const type = (c.req.header('Content-Type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   const fields: FormFields = Object.create(null) as FormFields;
-  const add = (key: string, value: string) => {
+  const add = (key: string, value: FormValue) => {
     const current = fields[key];
     if (current === undefined) fields[key] = value;
     else if (Array.isArray(current)) current.push(value);
@@ -33,20 +46,24 @@ export async function formFields(c: Context): Promise<FormFields | null> {
       return null;
     }
     form.forEach((value, key) => {
-      if (typeof value === 'string') add(key, value);
+      if (typeof value === 'string' || options.files) add(key, value);
     });
   }
   return fields;
 }
 
-export type FormResult<T> = { ok: true; value: T } | { ok: false; response: Response };
+export type FormResult<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly response: Response };
 
-/** Reads the body against a schema; an unreadable body or a mismatch is answered 400 with the messages. */
-export async function readForm<S extends z.ZodType>(c: Context, schema: S): Promise<FormResult<z.infer<S>>> {
+/** The messages of a failed check, in the order of the schema's fields. */
+export function issueMessages(error: z.ZodError): string[] {
+  return error.issues.map((issue) => issue.message);
+}
+
+/** Reads a form of text fields against a schema; an unreadable body or a mismatch is answered 400 with the messages. */
+export async function readForm<S extends z.ZodType>(c: Context, schema: S): Promise<FormResult<z.output<S>>> {
   const fields = await formFields(c);
   if (fields === null) return { ok: false, response: refuse(c, 400, [unreadableBody]) };
   const parsed = schema.safeParse(fields);
-  if (parsed.success) return { ok: true, value: parsed.data };
-  const messages = [...new Set(parsed.error.issues.map((issue) => issue.message))];
-  return { ok: false, response: refuse(c, 400, messages) };
+  if (parsed.success) return { ok: true, data: parsed.data };
+  return { ok: false, response: refuse(c, 400, [...new Set(issueMessages(parsed.error))]) };
 }

@@ -1,8 +1,8 @@
 import type { Context, Handler } from 'hono';
 import { Readable } from 'node:stream';
 import type { AppDeps } from '../deps';
-import { webpKeyFor, type MediaRead, type StoredMedia } from '../uploads/media-store';
-import { isMediaName } from './media-names';
+import type { MediaRead, StoredMedia } from '../uploads/media-store';
+import { isMediaName, webpKeyFor } from '../uploads/media-names';
 import { refuse } from './refuse';
 
 /** True when an Accept header names image/webp with a weight above 0; a bare wildcard does not count. */

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { AppDeps } from '../deps';
-import { isMediaName, placeholderFiles } from './media-names';
+import { isMediaName, placeholderFiles } from '../uploads/media-names';
 
 // A list reply names a dozen pictures; read the request's origin once.
 const requestOrigins = new WeakMap<Context, string>();

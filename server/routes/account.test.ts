@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, newSeller, postForm, register, signIn, startTestService } from './seller-test-kit';
-import type { Seller, TestService } from './seller-test-kit';
+import { getJson, newSeller, postForm, register, signIn, startTestService } from '../testing/seller-kit';
+import type { Seller, TestService } from '../testing/seller-kit';
 
 let service: TestService;
 beforeAll(() => {

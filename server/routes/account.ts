@@ -16,11 +16,12 @@ import {
   updateAccountNames,
   updatePasswordHash,
 } from '../db/account-queries';
+import { formFields, issueMessages, readForm, unreadableBody, type FormFields } from '../http/form-body';
 import { refusalBody, refuse } from '../http/refuse';
 import { mailLinkOrigin } from '../mail/link-origin';
 import { sendQuietly } from '../mail/mail-sender';
 import { formBodyLimit } from './body-limits';
-import { passwordText, readForm, readFormBody, requiredEmail, requiredText } from './form-input';
+import { passwordText, requiredEmail, requiredText } from './form-fields';
 import { RESET_LINK_LIFETIME_MS, passwordResetPage } from './password-reset-page';
 
 const MINUTE = 60_000;
@@ -90,7 +91,7 @@ function tooMany(c: Context, waitSeconds: number): Response {
   return refuse(c, 429, ['Too many requests. Please wait a while and try again.']);
 }
 
-function stringField(body: Record<string, unknown>, name: string): string | null {
+function stringField(body: FormFields, name: string): string | null {
   const value = body[name];
   return typeof value === 'string' ? value : null;
 }
@@ -114,7 +115,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   app.use('/Account/*', formBodyLimit);
 
   app.post('/Account/login', async (c) => {
-    const body = await readFormBody(c);
+    const body = await formFields(c);
+    if (body === null) return oauthError(c, 'invalid_request', unreadableBody);
     const grantType = stringField(body, 'grant_type');
     if (!grantType) return oauthError(c, 'invalid_request', 'The grant_type field is required.');
     if (grantType !== 'password') return oauthError(c, 'unsupported_grant_type', 'Only the password grant is supported.');
@@ -225,7 +227,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
 
   app.post('/Account/UpdateAccount', signedIn, async (c) => {
     c.header('Cache-Control', 'no-store');
-    const body = await readFormBody(c);
+    const body = await formFields(c);
+    if (body === null) return refuse(c, 400, [unreadableBody]);
     const accountId = c.get('accountId');
     const account = findAccount(deps.db, accountId);
     const named = typeof body.UserAccountId === 'string' ? body.UserAccountId.trim() : '';
@@ -235,8 +238,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const changePassword = body.IsChangePassword === 'on';
     const change = changePassword ? passwordChangeForm.safeParse(body) : null;
     const messages = [
-      ...(base.success ? [] : base.error.issues.map((issue) => issue.message)),
-      ...(change && !change.success ? change.error.issues.map((issue) => issue.message) : []),
+      ...(base.success ? [] : issueMessages(base.error)),
+      ...(change && !change.success ? issueMessages(change.error) : []),
     ];
     if (!base.success || (change && !change.success) || messages.length > 0) return refuse(c, 400, messages);
     const names = base.data;

@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { makeTestDeps, type TestDeps } from '../test-support';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
 
 // Oversized bodies over a real connection: the 413 must reach a client that
 // is still sending, and a refused body within twice the limit leaves the

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { createApp } from '../app';
-import { addPlaces, addProduct, addStore, type Places } from '../db/catalogue-fixture';
-import { makeTestDeps, type TestDeps } from '../test-support';
-import { ask, walkPages, type Json } from './main-request';
+import { addPlaces, addProduct, addStore, type Places } from '../testing/catalogue-fixture';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { ask, walkPages, type Json } from '../testing/main-request';
 
 const url = expect.stringMatching(/^http:\/\/localhost\/media\/[0-9a-f]{32}\.jpg$/);
 

@@ -3,28 +3,19 @@ import { z } from 'zod';
 import { Catalogue, type ProductRow, type StoreRow } from '../db/catalogue';
 import { CatalogueSearch } from '../db/catalogue-search';
 import type { Page } from '../db/paging';
+import { PlaceData } from '../db/places';
 import type { AppDeps } from '../deps';
-import { advertFiles } from '../http/media-names';
+import { advertFiles } from '../uploads/media-names';
 import { formatPrice } from '../http/price';
 import { productListReply, storeDetailReply, storeListReply } from '../http/list-replies';
 import { readForm } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { absoluteUrl, mediaUrl } from '../http/urls';
 import { formBodyLimit } from './body-limits';
+import { publicIdText, publicPageText, searchText } from './form-fields';
 
 // The public catalogue, open to anyone: the home feed, categories, stores,
 // products, places and the two searches.
-
-const maxSearchLength = 200;
-const badPage = 'The page number is not valid.';
-
-const pageText = z
-  .string()
-  .trim()
-  .regex(/^\d{0,15}$/, badPage)
-  .optional();
-const idText = z.string().trim().max(20).optional();
-const searchText = z.string().max(maxSearchLength, 'The search text is too long.').optional();
 
 /** Page fields come as `pageNumber` or `PageNumber` depending on the request; either is taken. */
 function pageOf(form: { pageNumber?: string | undefined; PageNumber?: string | undefined }): number {
@@ -39,15 +30,16 @@ function idOf(text: string | undefined): number | null {
   return id >= 1 ? id : null;
 }
 
-const pagedForm = z.object({ pageNumber: pageText, PageNumber: pageText });
-const ofRecordForm = pagedForm.extend({ Id: idText });
-const productDetailForm = z.object({ ProductId: idText, PageNumber: pageText });
+const pagedForm = z.object({ pageNumber: publicPageText, PageNumber: publicPageText });
+const ofRecordForm = pagedForm.extend({ Id: publicIdText });
+const productDetailForm = z.object({ ProductId: publicIdText, PageNumber: publicPageText });
 const storeSearchForm = pagedForm.extend({ search: searchText });
-const productSearchForm = storeSearchForm.extend({ townId: idText, stateId: idText });
+const productSearchForm = storeSearchForm.extend({ townId: publicIdText, stateId: publicIdText });
 
 export function mainRoutes(deps: AppDeps): Hono {
   const catalogue = new Catalogue(deps.db);
   const search = new CatalogueSearch(deps.db);
+  const places = new PlaceData(deps.db);
   const routes = new Hono();
   routes.use('*', formBodyLimit);
 
@@ -56,7 +48,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   routes.post('/NewProduct', async (c) => {
     const input = await readForm(c, pagedForm);
     if (!input.ok) return input.response;
-    const page = catalogue.newProducts(pageOf(input.value));
+    const page = catalogue.newProducts(pageOf(input.data));
     const [a1, a2, a3, a4] = advertFiles.map((file) => absoluteUrl(c, deps, '/media/' + file));
     return c.json({ adverts1: a1, adverts2: a2, adverts3: a3, adverts4: a4, ...productListReply(c, deps, page) });
   });
@@ -64,7 +56,7 @@ export function mainRoutes(deps: AppDeps): Hono {
   routes.post('/PublicCategories', async (c) => {
     const input = await readForm(c, pagedForm);
     if (!input.ok) return input.response;
-    const page = catalogue.categories(pageOf(input.value));
+    const page = catalogue.categories(pageOf(input.data));
     return c.json({
       categoryList: page.rows.map((row) => ({ categoryId: row.id, name: row.name })),
       pageNumber: page.next,
@@ -74,23 +66,23 @@ export function mainRoutes(deps: AppDeps): Hono {
   routes.post('/PublicStore', async (c) => {
     const input = await readForm(c, ofRecordForm);
     if (!input.ok) return input.response;
-    const categoryId = idOf(input.value.Id);
-    const page: Page<StoreRow> = categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.value));
+    const categoryId = idOf(input.data.Id);
+    const page: Page<StoreRow> = categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.data));
     return c.json(storeListReply(c, deps, page));
   });
 
   routes.post('/PubProduct', async (c) => {
     const input = await readForm(c, ofRecordForm);
     if (!input.ok) return input.response;
-    const storeId = idOf(input.value.Id);
-    const page: Page<ProductRow> = storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.value));
+    const storeId = idOf(input.data.Id);
+    const page: Page<ProductRow> = storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.data));
     return c.json(productListReply(c, deps, page));
   });
 
   routes.post('/PubProductDetails', async (c) => {
     const input = await readForm(c, productDetailForm);
     if (!input.ok) return input.response;
-    const productId = idOf(input.value.ProductId);
+    const productId = idOf(input.data.ProductId);
     const product = productId === null ? null : catalogue.productDetail(productId);
     if (!product) return refuse(c, 404, ['This product is not available.']);
     const { store } = product;
@@ -123,14 +115,14 @@ export function mainRoutes(deps: AppDeps): Hono {
   routes.post('/SearchStore', async (c) => {
     const input = await readForm(c, storeSearchForm);
     if (!input.ok) return input.response;
-    return c.json(storeListReply(c, deps, search.stores(input.value.search ?? '', pageOf(input.value))));
+    return c.json(storeListReply(c, deps, search.stores(input.data.search ?? '', pageOf(input.data))));
   });
 
-  routes.get('/GetState', (c) => c.json({ states: catalogue.states().map((row) => ({ stateId: row.id, stateName: row.name })) }));
+  routes.get('/GetState', (c) => c.json({ states: places.states().map((row) => ({ stateId: row.id, stateName: row.name })) }));
 
   routes.get('/GetTown/:stateId', (c) => {
     const stateId = idOf(c.req.param('stateId'));
-    const towns = stateId === null ? null : catalogue.towns(stateId);
+    const towns = stateId === null || !places.stateExists(stateId) ? null : places.towns(stateId);
     if (!towns) return refuse(c, 404, ['This state was not found.']);
     return c.json(towns.map((row) => ({ townId: row.id, townName: row.name })));
   });
@@ -138,15 +130,13 @@ export function mainRoutes(deps: AppDeps): Hono {
   routes.post('/SearchProduct', async (c) => {
     const form = await readForm(c, productSearchForm);
     if (!form.ok) return form.response;
-    const input = form.value;
+    const input = form.data;
     const stateId = idOf(input.stateId);
     const townId = idOf(input.townId);
     const missing = [...(stateId === null ? ['Choose a state.'] : []), ...(townId === null ? ['Choose a town.'] : [])];
     if (stateId === null || townId === null) return refuse(c, 400, missing);
     // A town of another state finds nothing rather than the town's products.
-    const page = catalogue.townInState(townId, stateId)
-      ? search.products(input.search ?? '', townId, pageOf(input))
-      : { rows: [], next: 0 };
+    const page = places.townInState(townId, stateId) ? search.products(input.search ?? '', townId, pageOf(input)) : { rows: [], next: 0 };
     return c.json(productListReply(c, deps, page));
   });
 

@@ -6,7 +6,8 @@ import { DEFAULT_SCRYPT_COST, hashPassword } from '../auth/password';
 import { secretDigest } from '../auth/secret-token';
 import { closeAllSessions } from '../auth/sessions';
 import { findLiveReset, updatePasswordHash, useReset } from '../db/account-queries';
-import { PASSWORD_MAX, PASSWORD_MIN, readFormBody } from './form-input';
+import { formFields, unreadableBody } from '../http/form-body';
+import { PASSWORD_MAX, PASSWORD_MIN } from './form-fields';
 
 /**
  * The small page that a reset link opens: it asks for a new password and
@@ -74,7 +75,8 @@ export function passwordResetPage(deps: AppDeps): Hono {
   });
 
   app.post('/Account/ResetPassword', async (c) => {
-    const body = await readFormBody(c);
+    const body = await formFields(c);
+    if (body === null) return page(c, 400, `<p>${unreadableBody}</p>`);
     const field = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
     const token = field('token');
     const digest = secretDigest(token);

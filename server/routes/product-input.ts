@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { checkBox, idText, pageNumberText, requiredText } from './form-input';
+import { checkBox, idText, pageNumberText, requiredText } from './form-fields';
 
 /** The form fields of the product requests, with the texts the app shows. */
 

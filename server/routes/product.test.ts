@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jpegFile } from '../uploads/jpeg-fixture';
+import { jpegFile } from '../testing/jpeg-fixture';
 import {
   aPicture,
   createProduct,
@@ -13,8 +13,9 @@ import {
   postForm,
   postMultipart,
   startTestService,
-} from './seller-test-kit';
-import type { Places, Seller, TestService } from './seller-test-kit';
+} from '../testing/seller-kit';
+import type { Places } from '../testing/catalogue-fixture';
+import type { Seller, TestService } from '../testing/seller-kit';
 
 let service: TestService;
 let seller: Seller;

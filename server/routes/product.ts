@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import type { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
@@ -7,13 +8,13 @@ import { insertReport } from '../db/account-queries';
 import { SellerData } from '../db/seller-queries';
 import { formatPrice } from '../http/price';
 import { productListReply } from '../http/list-replies';
+import { formFields, issueMessages, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
 import type { PictureCheck } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
-import { parseWith, pathId, readForm, readFormBody } from './form-input';
-import type { FormBody } from './form-input';
+import { pathId } from './form-fields';
 import {
   createProductFields,
   editProductForm,
@@ -44,17 +45,15 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const upload = [signedIn, noStore, uploadBodyLimit] as const;
 
   /** The picture of part "file-1" and the text fields, checked together so that one reply names every problem. */
-  async function readUpload<T>(
+  async function readUpload<S extends z.ZodType>(
     c: Context,
-    fields: { safeParse(body: unknown): { success: true; data: T } | { success: false; error: { issues: { message: string }[] } } },
-  ): Promise<{ ok: true; data: T; bytes: Uint8Array } | { ok: false; response: Response }> {
-    const body: FormBody = await readFormBody(c);
+    fields: S,
+  ): Promise<{ ok: true; data: z.output<S>; bytes: Uint8Array } | { ok: false; response: Response }> {
+    const body = await formFields(c, { files: true });
+    if (body === null) return { ok: false, response: refuse(c, 400, [unreadableBody]) };
     const parsed = fields.safeParse(body);
     const picture: PictureCheck = await checkPicture(body['file-1']);
-    const messages = [
-      ...(parsed.success ? [] : parsed.error.issues.map((issue) => issue.message)),
-      ...(picture.ok ? [] : [picture.message]),
-    ];
+    const messages = [...(parsed.success ? [] : issueMessages(parsed.error)), ...(picture.ok ? [] : [picture.message])];
     if (!parsed.success || !picture.ok) return { ok: false, response: refuse(c, 400, [...new Set(messages)]) };
     return { ok: true, data: parsed.data, bytes: picture.bytes };
   }
@@ -189,7 +188,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   });
 
   app.post('/Product/ReportProduct', ...form, async (c) => {
-    const parsed = parseWith(c, reportForm, await readFormBody(c));
+    const parsed = await readForm(c, reportForm);
     if (!parsed.ok) return parsed.response;
     const report = parsed.data;
     const found = report.ProductId !== null ? productExists(report.ProductId) : storeExists(report.StoreId ?? 0);

@@ -3,8 +3,8 @@ import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { maxTerms } from '../db/search-text';
-import { makeTestDeps, type TestDeps } from '../test-support';
-import { ask, walkPages } from './main-request';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { ask, walkPages } from '../testing/main-request';
 
 // Whatever text is sent, a search finds exactly the records that hold every
 // typed word as a plain substring (ASCII letters in any case), or refuses it

@@ -13,8 +13,9 @@ import {
   signIn,
   startTestService,
   storeFields,
-} from './seller-test-kit';
-import type { Places, Seller, TestService } from './seller-test-kit';
+} from '../testing/seller-kit';
+import type { Places } from '../testing/catalogue-fixture';
+import type { Seller, TestService } from '../testing/seller-kit';
 
 let service: TestService;
 let owner: Seller;

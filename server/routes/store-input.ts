@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { checkBox, idText, optionalEmail, optionalText, requiredText } from './form-input';
+import { checkBox, idText, optionalEmail, optionalText, requiredText } from './form-fields';
 
 /** The form fields of store creation and editing, with the texts the app shows. */
 

@@ -4,14 +4,16 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
+import { PlaceData } from '../db/places';
 import { SellerData } from '../db/seller-queries';
 import type { StoreFields } from '../db/seller-queries';
 import { storeDetailReply, storeListReply } from '../http/list-replies';
+import { formFields, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
-import { pageNumberText, pathId, readForm, readFormBody } from './form-input';
+import { pageNumberText, pathId } from './form-fields';
 import { createStoreForm, editStoreForm } from './store-input';
 
 // A seller's own stores: list, details, creation, editing and the logo.
@@ -23,6 +25,7 @@ type PlaceCheck = { readonly ok: true; readonly townId: number } | { readonly ok
 export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
   const data = new SellerData(deps.db);
+  const places = new PlaceData(deps.db);
 
   // Mounted at the API root beside the other route modules, so every middleware names its paths.
   app.use('/store/*', requireAccount(deps));
@@ -34,9 +37,9 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     c.req.path.includes('/store/UploadStoreImage/') ? uploadBodyLimit(c, next) : formBodyLimit(c, next),
   );
 
-  const stateList = () => data.states().map((s) => ({ stateId: s.id, stateName: s.name }));
-  const categoryList = () => data.categories().map((k) => ({ categoryId: k.id, name: k.name }));
-  const townList = (stateId: number) => data.towns(stateId).map((t) => ({ townId: t.id, townName: t.name }));
+  const stateList = () => places.states().map((s) => ({ stateId: s.id, stateName: s.name }));
+  const categoryList = () => places.categories().map((k) => ({ categoryId: k.id, name: k.name }));
+  const townList = (stateId: number) => places.towns(stateId).map((t) => ({ townId: t.id, townName: t.name }));
 
   /**
    * Checks that category, state and town exist and belong together; a town
@@ -45,11 +48,11 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
    */
   function place(categoryId: number, stateId: number, town: number | 'Others', newTown: string): PlaceCheck {
     const messages: string[] = [];
-    if (!data.categoryExists(categoryId)) messages.push('The chosen category does not exist.');
-    if (!data.stateExists(stateId)) messages.push('The chosen state does not exist.');
-    else if (town !== 'Others' && !data.townInState(town, stateId)) messages.push('The chosen town is not in the chosen state.');
+    if (!places.categoryExists(categoryId)) messages.push('The chosen category does not exist.');
+    if (!places.stateExists(stateId)) messages.push('The chosen state does not exist.');
+    else if (town !== 'Others' && !places.townInState(town, stateId)) messages.push('The chosen town is not in the chosen state.');
     if (messages.length > 0) return { ok: false, messages };
-    return { ok: true, townId: town === 'Others' ? data.townNamed(stateId, newTown) : town };
+    return { ok: true, townId: town === 'Others' ? places.townNamed(stateId, newTown) : town };
   }
 
   app.post('/store/MyStore', async (c) => {
@@ -70,7 +73,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
 
   app.get('/store/GetTown/:stateId', (c) => {
     const stateId = pathId(c, 'stateId');
-    if (stateId === null || !data.stateExists(stateId)) return refuse(c, 404, ['The state was not found.']);
+    if (stateId === null || !places.stateExists(stateId)) return refuse(c, 404, ['The state was not found.']);
     return c.json(townList(stateId));
   });
 
@@ -137,7 +140,8 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const id = pathId(c, 'id');
     const accountId = c.get('accountId');
     if (id === null || !data.ownsStore(accountId, id)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const body = await readFormBody(c);
+    const body = await formFields(c, { files: true });
+    if (body === null) return refuse(c, 400, [unreadableBody]);
     const items = body['items[]'];
     const picture = await checkPicture(Array.isArray(items) ? items[0] : items);
     if (!picture.ok) return refuse(c, 400, [picture.message]);

@@ -1,4 +1,4 @@
-import { advertFiles, placeholderFiles } from '../http/media-names';
+import { advertFiles, placeholderFiles } from '../uploads/media-names';
 import type { MediaStore } from '../uploads/media-store';
 import { advertPicture, placeholderPicture, putPictureIfMissing } from './pictures';
 

@@ -12,10 +12,10 @@ import { Agent as HttpAgent } from 'node:http';
 import { Agent as HttpsAgent } from 'node:https';
 import { Readable } from 'node:stream';
 import type { BucketSettings } from './media-settings';
+import { isMediaKey } from './media-names';
 import {
   MediaUnavailableError,
   contentTypeOf,
-  isMediaKey,
   versionTag,
   type MediaListing,
   type MediaRead,

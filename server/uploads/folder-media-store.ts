@@ -1,10 +1,10 @@
 import { access, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { constants } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { isMediaKey } from './media-names';
 import {
   MediaUnavailableError,
   contentTypeOf,
-  isMediaKey,
   versionTag,
   type MediaListing,
   type MediaRead,

@@ -13,26 +13,6 @@ import type { Readable } from 'node:stream';
  * key and a size say which bytes they are on every machine.
  */
 
-export const JPEG_KEY = /^([0-9a-f]{32})\.jpg$/;
-export const WEBP_KEY = /^webp\/([0-9a-f]{32})\.webp$/;
-
-/** True for the keys a media store holds; no other key is ever read, written or listed. */
-export function isMediaKey(key: string): boolean {
-  return JPEG_KEY.test(key) || WEBP_KEY.test(key);
-}
-
-/** The key of the WebP copy of a picture; null for a name that is not a picture's. */
-export function webpKeyFor(name: string): string | null {
-  const match = JPEG_KEY.exec(name);
-  return match ? `webp/${match[1]}.webp` : null;
-}
-
-/** The picture a key belongs to: the JPEG's own name for itself and for its WebP copy. */
-export function pictureOfKey(key: string): string | null {
-  const match = JPEG_KEY.exec(key) ?? WEBP_KEY.exec(key);
-  return match ? `${match[1]}.jpg` : null;
-}
-
 export function contentTypeOf(key: string): string {
   return key.endsWith('.webp') ? 'image/webp' : 'image/jpeg';
 }

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { advertFiles, placeholderFiles } from '../http/media-names';
 import { startBucketServer, type BucketServer } from '../testing/bucket-server';
 import { BucketMediaStore } from './bucket-media-store';
 import { copyMedia } from './media-copy';
 import { FolderMediaStore } from './folder-media-store';
-import { webpKeyFor, type MediaStore } from './media-store';
+import { advertFiles, placeholderFiles, webpKeyFor } from './media-names';
+import type { MediaStore } from './media-store';
 import { SWEEP_MIN_AGE_MS, sweepMedia } from './media-sweep';
 
 const name = (n: number) => `${n.toString(16).padStart(32, '0')}.jpg`;

@@ -1,5 +1,5 @@
-import { advertFiles, placeholderFiles } from '../http/media-names';
-import { pictureOfKey, type MediaListing, type MediaStore } from './media-store';
+import { advertFiles, pictureOfKey, placeholderFiles } from './media-names';
+import type { MediaListing, MediaStore } from './media-store';
 
 /** Younger objects may belong to an upload whose record is being written: never an orphan. */
 export const SWEEP_MIN_AGE_MS = 60 * 60 * 1000;

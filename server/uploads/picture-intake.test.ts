@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { jpegFile, makeJpeg } from './jpeg-fixture';
+import { jpegFile, makeJpeg } from '../testing/jpeg-fixture';
 import { MAX_PICTURE_BYTES, checkPicture, removePicture, storePicture } from './picture-intake';
 import { webpVariantsSettled } from './webp-variant';
 

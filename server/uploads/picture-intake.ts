@@ -1,15 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { imageSize } from 'image-size';
+import { isMediaName, newMediaName } from './media-names';
 import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const MAX_PICTURE_SIDE = 4096;
 /** Room for the multipart framing and the text parts that come with a picture. */
 export const MAX_UPLOAD_BODY_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
-
-const MEDIA_NAME = /^[0-9a-f]{32}\.jpg$/;
 
 export type PictureCheck = { readonly ok: true; readonly bytes: Uint8Array } | { readonly ok: false; readonly message: string };
 
@@ -39,7 +37,7 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
 /** Writes the picture under a new random name and returns that name; its WebP copy follows in the background. */
 export function storePicture(mediaDir: string, bytes: Uint8Array): string {
   mkdirSync(mediaDir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const name = newMediaName();
   prepareWebpFolder(mediaDir);
   writeFileSync(join(mediaDir, name), bytes, { flag: 'wx' });
   startWebpVariant(mediaDir, name);
@@ -48,7 +46,7 @@ export function storePicture(mediaDir: string, bytes: Uint8Array): string {
 
 /** Removes a stored picture; names that are not media names are never touched. */
 export function removePicture(mediaDir: string, name: string | null | undefined): void {
-  if (!name || !MEDIA_NAME.test(name)) return;
+  if (!name || !isMediaName(name)) return;
   rmSync(join(mediaDir, name), { force: true });
   const copy = webpPathFor(name);
   if (copy) rmSync(join(mediaDir, copy), { force: true });

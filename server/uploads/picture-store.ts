@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import { JPEG_KEY, webpKeyFor, type MediaStore } from './media-store';
+import { isMediaName, newMediaName, webpKeyFor } from './media-names';
+import type { MediaStore } from './media-store';
 import { webpCopyOf } from './webp-variant';
 
 /**
@@ -24,14 +24,14 @@ export async function putPicture(media: MediaStore, name: string, jpeg: Uint8Arr
  * once the picture and its copy are stored: only then may a record name it.
  */
 export async function storePicture(media: MediaStore, jpeg: Uint8Array): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const name = newMediaName();
   await putPicture(media, name, jpeg);
   return name;
 }
 
 /** Removes a picture and its copy; names that are not pictures' are never touched. */
 export async function removePicture(media: MediaStore, name: string | null | undefined): Promise<void> {
-  if (!name || !JPEG_KEY.test(name)) return;
+  if (!name || !isMediaName(name)) return;
   await media.remove([webpKeyFor(name)!, name]);
 }
 

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import { JPEG_KEY, WEBP_KEY, webpKeyFor, type MediaStore } from './media-store';
+import { isMediaName, pictureOfKey, webpKeyFor } from './media-names';
+import type { MediaStore } from './media-store';
 
 /**
  * Every stored JPEG may have a WebP copy (key `webp/<name>.webp` for
@@ -38,9 +39,9 @@ async function bytesOf(media: MediaStore, key: string): Promise<Buffer | null> {
 export async function ensureWebpVariants(media: MediaStore, parallel = 4): Promise<void> {
   const jpegs = new Set<string>();
   const copies = new Set<string>();
-  for await (const { key } of media.list()) (JPEG_KEY.test(key) ? jpegs : copies).add(key);
+  for await (const { key } of media.list()) (isMediaName(key) ? jpegs : copies).add(key);
   const missing = [...jpegs].filter((name) => !copies.has(webpKeyFor(name)!));
-  const stale = [...copies].filter((key) => !jpegs.has(`${WEBP_KEY.exec(key)?.[1]}.jpg`));
+  const stale = [...copies].filter((key) => !jpegs.has(pictureOfKey(key)!));
   if (stale.length > 0) await media.remove(stale);
   let next = 0;
   const worker = async (): Promise<void> => {

@@ -3,15 +3,17 @@ import type Database from 'better-sqlite3';
 // Tiny directories for tests, written with plain SQL the way the seller
 // routes write them, so that the triggers are part of what is tested.
 
+/** The places a test chooses from: two towns of one state, one of another, and a category. */
 export interface Places {
+  readonly categoryId: number;
   readonly stateId: number;
-  readonly otherStateId: number;
   readonly townId: number;
+  /** Another town of the same state. */
   readonly otherTownId: number;
+  /** A state that does not hold townId. */
+  readonly otherStateId: number;
   /** A town of the other state. */
   readonly farTownId: number;
-  readonly categoryId: number;
-  readonly accountId: number;
 }
 
 export function addPlaces(db: Database.Database): Places {
@@ -25,8 +27,13 @@ export function addPlaces(db: Database.Database): Places {
     otherTownId: id("INSERT INTO town (state_id, name) VALUES (?, 'Epe')", stateId),
     farTownId: id("INSERT INTO town (state_id, name) VALUES (?, 'Wudil')", otherStateId),
     categoryId: id("INSERT INTO category (name) VALUES ('Fashion')"),
-    accountId: id("INSERT INTO account (first_name, last_name, email, created_at) VALUES ('A', 'B', 'a@example.com', 0)"),
   };
+}
+
+/** The one account that owns the fixture's stores, added with the first store. */
+function storeOwner(db: Database.Database): number {
+  db.prepare("INSERT OR IGNORE INTO account (first_name, last_name, email, created_at) VALUES ('A', 'B', 'a@example.com', 0)").run();
+  return db.prepare("SELECT id FROM account WHERE email = 'a@example.com'").pluck().get() as number;
 }
 
 export interface StoreFields {
@@ -52,7 +59,7 @@ export function addStore(db: Database.Database, places: Places, fields: StoreFie
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, '1 Broad Street', ?, ?, ?, 0, 0)`,
       )
       .run(
-        places.accountId,
+        storeOwner(db),
         fields.name ?? 'Store',
         fields.description ?? '',
         fields.phone ?? '',

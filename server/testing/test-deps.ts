@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { migrate } from './db/migrate';
-import { openDatabase } from './db/open-database';
-import type { AppDeps, MailMessage, MailSender, ServerConfig } from './deps';
-import { seedDirectory, smallSeed } from './seed/seed-directory';
-import { ensureStockPictures } from './seed/stock-pictures';
+import { migrate } from '../db/migrate';
+import { openDatabase } from '../db/open-database';
+import type { AppDeps, MailMessage, MailSender, ServerConfig } from '../deps';
+import { seedDirectory, smallSeed } from '../seed/seed-directory';
+import { ensureStockPictures } from '../seed/stock-pictures';
 
 /** A mail sender that keeps what it was given. */
 export class RecordingMail implements MailSender {

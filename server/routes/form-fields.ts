@@ -1,36 +1,12 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
-import { refuse } from '../http/refuse';
 
 /**
- * Reading form bodies (URL-encoded or multipart) against zod schemas whose
- * messages are the texts the app shows.
+ * The field schemas of every route's form, with the texts the app shows.
+ * The seller side names each field in its messages and refuses what it
+ * cannot use; the public catalogue is lenient: an id that names nothing
+ * finds nothing.
  */
-
-export type FormBody = Record<string, string | File | (string | File)[]>;
-
-export async function readFormBody(c: Context): Promise<FormBody> {
-  const type = c.req.header('Content-Type') ?? '';
-  if (!/^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(type)) return {};
-  try {
-    return (await c.req.parseBody()) as FormBody;
-  } catch {
-    return {};
-  }
-}
-
-export type Parsed<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly response: Response };
-
-export function parseWith<S extends z.ZodType>(c: Context, schema: S, body: unknown): Parsed<z.output<S>> {
-  const result = schema.safeParse(body);
-  if (result.success) return { ok: true, data: result.data };
-  const messages = [...new Set(result.error.issues.map((issue) => issue.message))];
-  return { ok: false, response: refuse(c, 400, messages) };
-}
-
-export async function readForm<S extends z.ZodType>(c: Context, schema: S): Promise<Parsed<z.output<S>>> {
-  return parseWith(c, schema, await readFormBody(c));
-}
 
 /** A text that must hold something once trimmed; stored trimmed. */
 export function requiredText(label: string, max: number) {
@@ -114,3 +90,19 @@ export function pathId(c: Context, name: string): number | null {
   const text = c.req.param(name) ?? '';
   return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
 }
+
+const publicBadPage = 'The page number is not valid.';
+
+/** A public list's page: absent or blank is the first; the route reads `pageNumber` or `PageNumber`. */
+export const publicPageText = z
+  .string()
+  .trim()
+  .regex(/^\d{0,15}$/, publicBadPage)
+  .optional();
+
+/** A public record id as sent; one that cannot name a record finds nothing rather than being refused. */
+export const publicIdText = z.string().trim().max(20).optional();
+
+const maxSearchLength = 200;
+
+export const searchText = z.string().max(maxSearchLength, 'The search text is too long.').optional();

@@ -1,9 +1,10 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
 import type { AppDeps, MailMessage } from '../deps';
-import type { Requester } from '../start-script-kit';
-import { makeTestDeps } from '../test-support';
-import { jpegFile } from '../uploads/jpeg-fixture';
+import type { Requester } from './start-script-kit';
+import { makeTestDeps } from './test-deps';
+import { addPlaces, type Places } from './catalogue-fixture';
+import { jpegFile } from './jpeg-fixture';
 
 /**
  * Helpers for the account and seller route tests, named as what a user does.
@@ -90,26 +91,30 @@ export async function newSeller(app: App, password = 'open sesame 1'): Promise<S
   return { email, password, token: body.access_token };
 }
 
-export interface Places {
-  readonly categoryId: number;
-  readonly stateId: number;
-  readonly townId: number;
-  /** A state that does not hold townId. */
-  readonly otherStateId: number;
-}
-
+/** The places of the service's store form, read as the app reads them. */
 export async function findPlaces(app: App, token: string): Promise<Places> {
   const lists = (await (await getJson(app, 'store/GetCreateStore', token)).json()) as {
     states: { stateId: number }[];
     categories: { categoryId: number }[];
   };
-  const [first, second] = lists.states;
   const category = lists.categories[0];
-  if (!first || !second || !category) throw new Error('the test database has too few states or categories');
-  const towns = (await (await getJson(app, `store/GetTown/${first.stateId}`, token)).json()) as { townId: number }[];
-  const town = towns[0];
-  if (!town) throw new Error('the test database has a state without towns');
-  return { categoryId: category.categoryId, stateId: first.stateId, townId: town.townId, otherStateId: second.stateId };
+  const towns = await Promise.all(
+    lists.states.map(async ({ stateId }) => ({
+      stateId,
+      towns: (await (await getJson(app, `store/GetTown/${stateId}`, token)).json()) as { townId: number }[],
+    })),
+  );
+  const home = towns.find((state) => state.towns.length >= 2);
+  const far = towns.find((state) => state !== home && state.towns.length >= 1);
+  if (!category || !home || !far) throw new Error('the test database has too few places or categories');
+  return {
+    categoryId: category.categoryId,
+    stateId: home.stateId,
+    townId: home.towns[0]!.townId,
+    otherTownId: home.towns[1]!.townId,
+    otherStateId: far.stateId,
+    farTownId: far.towns[0]!.townId,
+  };
 }
 
 export function storeFields(places: Places, extra: Fields = {}): Fields {
@@ -171,7 +176,7 @@ const TEST_SCRYPT_COST = 1024;
  */
 export function startTestService(): TestService {
   const base = makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
-  addPlaces(base.deps);
+  addPlaces(base.deps.db);
   return {
     app: createApp(base.deps),
     deps: base.deps,
@@ -179,18 +184,4 @@ export function startTestService(): TestService {
     advance: (ms) => base.clock.advance(ms),
     cleanup: base.cleanup,
   };
-}
-
-function addPlaces(deps: AppDeps): void {
-  const db = deps.db;
-  db.transaction(() => {
-    for (const state of ['Kitchen State', 'Harbour State']) {
-      db.prepare('INSERT OR IGNORE INTO state (name) VALUES (?)').run(state);
-      const stateId = (db.prepare('SELECT id FROM state WHERE name = ?').get(state) as { id: number }).id;
-      for (const town of [`${state} Town One`, `${state} Town Two`]) {
-        db.prepare('INSERT OR IGNORE INTO town (state_id, name) VALUES (?, ?)').run(stateId, town);
-      }
-    }
-    db.prepare('INSERT OR IGNORE INTO category (name) VALUES (?)').run('Test Foods');
-  })();
 }

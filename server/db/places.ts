@@ -1,0 +1,66 @@
+import type Database from 'better-sqlite3';
+
+// States, towns and categories: the look-ups of the public catalogue and of
+// the store form, each prepared once.
+
+export interface NamedRow {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** A state's towns by name; exported so that a test can check its plan. */
+export const townsSql = 'SELECT id, name FROM town WHERE state_id = ? ORDER BY name COLLATE NOCASE';
+
+export class PlaceData {
+  private readonly stateList;
+  private readonly categoryList;
+  private readonly townList;
+  private readonly stateById;
+  private readonly categoryById;
+  private readonly townOfState;
+  private readonly townByName;
+  private readonly addTown;
+
+  constructor(db: Database.Database) {
+    this.stateList = db.prepare<[], NamedRow>('SELECT id, name FROM state ORDER BY name COLLATE NOCASE');
+    this.categoryList = db.prepare<[], NamedRow>('SELECT id, name FROM category ORDER BY name COLLATE NOCASE');
+    this.townList = db.prepare<[number], NamedRow>(townsSql);
+    this.stateById = db.prepare<[number]>('SELECT 1 FROM state WHERE id = ?');
+    this.categoryById = db.prepare<[number]>('SELECT 1 FROM category WHERE id = ?');
+    this.townOfState = db.prepare<[number, number]>('SELECT 1 FROM town WHERE id = ? AND state_id = ?');
+    this.townByName = db.prepare<[number, string], { id: number }>('SELECT id FROM town WHERE state_id = ? AND name = ? COLLATE NOCASE');
+    this.addTown = db.prepare<[number, string]>('INSERT INTO town (state_id, name) VALUES (?, ?)');
+  }
+
+  states(): NamedRow[] {
+    return this.stateList.all();
+  }
+
+  /** Every category by name, as the store form lists them (the public list pages them in id order). */
+  categories(): NamedRow[] {
+    return this.categoryList.all();
+  }
+
+  towns(stateId: number): NamedRow[] {
+    return this.townList.all(stateId);
+  }
+
+  stateExists(stateId: number): boolean {
+    return this.stateById.get(stateId) !== undefined;
+  }
+
+  categoryExists(categoryId: number): boolean {
+    return this.categoryById.get(categoryId) !== undefined;
+  }
+
+  townInState(townId: number, stateId: number): boolean {
+    return this.townOfState.get(townId, stateId) !== undefined;
+  }
+
+  /** The state's town of that name, compared case-insensitively, added when there is none. */
+  townNamed(stateId: number, name: string): number {
+    const found = this.townByName.get(stateId, name);
+    if (found) return found.id;
+    return Number(this.addTown.run(stateId, name).lastInsertRowid);
+  }
+}
