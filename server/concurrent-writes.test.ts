@@ -104,7 +104,7 @@ describe('four workers writing at once', () => {
 
 describe('a write that cannot get the database in time', () => {
   it('is answered 503 with Retry-After and the message list', async () => {
-    const service = startTestService();
+    const service = await startTestService();
     const other = new Database(service.deps.config.dbFile);
     try {
       const seller = await newSeller(service.app);

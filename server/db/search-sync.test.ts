@@ -11,8 +11,8 @@ describe('search tables follow plain writes', () => {
   let test: TestDeps;
   afterEach(() => test.cleanup());
 
-  it('stay equal to the published records through a long random run of edits', () => {
-    test = makeTestDeps();
+  it('stay equal to the published records through a long random run of edits', async () => {
+    test = await makeTestDeps();
     const db = test.deps.db;
     const places = addPlaces(db);
     const towns = [places.townId, places.otherTownId, places.farTownId];

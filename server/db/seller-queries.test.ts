@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { makeTestDeps } from '../testing/test-deps';
 import { sellerSql } from './seller-queries';
 
-const { deps, cleanup } = makeTestDeps();
+const { deps, cleanup } = await makeTestDeps();
 afterAll(cleanup);
 
 function plan(sql: string, ...params: unknown[]): string {

@@ -80,8 +80,8 @@ describe('form reader', () => {
 describe('public POST endpoints under hostile bodies', () => {
   let test: TestDeps;
   let app: Hono;
-  beforeAll(() => {
-    test = makeTestDeps({ seed: true });
+  beforeAll(async () => {
+    test = await makeTestDeps({ seed: true });
     app = createApp(test.deps);
   });
   afterAll(() => test.cleanup());
@@ -124,7 +124,7 @@ describe('account, store and product endpoints under unreadable bodies', () => {
   let token: string;
   let storeId: number;
   beforeAll(async () => {
-    service = startTestService();
+    service = await startTestService();
     token = (await newSeller(service.app)).token;
     storeId = await createStore(service.app, token, await findPlaces(service.app, token));
   });

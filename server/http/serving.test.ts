@@ -9,13 +9,13 @@ describe('pictures, the app and errors', () => {
   let test: TestDeps;
   afterEach(() => test.cleanup());
 
-  function open(config = {}) {
-    test = makeTestDeps({ config });
+  async function open(config = {}) {
+    test = await makeTestDeps({ config });
     return createApp(test.deps);
   }
 
   it('serves a media file as a sandboxed JPEG with a long cache', async () => {
-    const app = open();
+    const app = await open();
     const name = '0123456789abcdef0123456789abcdef.jpg';
     writeFileSync(join(test.deps.config.mediaDir, name), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
     const response = await app.request(`/media/${name}`);
@@ -41,7 +41,7 @@ describe('pictures, the app and errors', () => {
     '0123456789abcdef0123456789abcde.jpg',
     '0123456789abcdef0123456789abcdef.jpg%00',
   ])('refuses /media/%s', async (name) => {
-    const app = open();
+    const app = await open();
     writeFileSync(join(test.dataDir, 'secret.jpg'), 'secret');
     const response = await app.request(`/media/${name}`);
     expect(response.status).toBe(404);
@@ -50,7 +50,7 @@ describe('pictures, the app and errors', () => {
   });
 
   it('serves the app with its page policy, hashed assets with a long cache, and no file outside it', async () => {
-    const app = open({ mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png', publicUrl: 'https://cdn.example' });
+    const app = await open({ mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png', publicUrl: 'https://cdn.example' });
     const appDir = test.deps.config.appDir;
     mkdirSync(join(appDir, 'assets'), { recursive: true });
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
@@ -80,7 +80,7 @@ describe('pictures, the app and errors', () => {
 
   it('answers unknown API paths and internal failures with a message list that leaks nothing', async () => {
     const logged: string[] = [];
-    const app = open();
+    const app = await open();
     const original = console.error;
     console.error = (line: string) => logged.push(line);
     try {

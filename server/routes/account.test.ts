@@ -3,8 +3,8 @@ import { getJson, newSeller, postForm, register, signIn, startTestService } from
 import type { Seller, TestService } from '../testing/seller-kit';
 
 let service: TestService;
-beforeAll(() => {
-  service = startTestService();
+beforeAll(async () => {
+  service = await startTestService();
 });
 afterAll(() => service.cleanup());
 
@@ -126,7 +126,7 @@ describe('sign-in rate limit', () => {
 
 describe('sign-in rate limit per client', () => {
   it('holds attempts sent all at once to the limit, and gives back the ones that sign in', async () => {
-    const own = startTestService();
+    const own = await startTestService();
     try {
       await register(own.app, 'rush@example.com', 'the right one');
       const guesses = await Promise.all(Array.from({ length: 25 }, (_, n) => signIn(own.app, 'rush@example.com', `guess ${n}`)));
@@ -141,7 +141,7 @@ describe('sign-in rate limit per client', () => {
   });
 
   it('holds a client that fails across many addresses, also for an address it never tried', async () => {
-    const own = startTestService();
+    const own = await startTestService();
     try {
       await register(own.app, 'bystander@example.com', 'bystander pass');
       for (let i = 0; i < 30; i += 1) await signIn(own.app, `guess${i}@example.com`, 'whatever');

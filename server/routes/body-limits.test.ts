@@ -40,7 +40,7 @@ describe('refused bodies over a real connection', () => {
   let server: ServerType;
   let port: number;
   beforeAll(async () => {
-    test = makeTestDeps();
+    test = await makeTestDeps();
     const app = createApp(test.deps);
     server = await new Promise<ServerType>((done) => {
       const running = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(running));

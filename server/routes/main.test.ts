@@ -10,8 +10,8 @@ const url = expect.stringMatching(/^http:\/\/localhost\/media\/[0-9a-f]{32}\.jpg
 describe('public catalogue over the seeded directory', () => {
   let test: TestDeps;
   let app: Hono;
-  beforeAll(() => {
-    test = makeTestDeps({ seed: true });
+  beforeAll(async () => {
+    test = await makeTestDeps({ seed: true });
     app = createApp(test.deps);
   });
   afterAll(() => test.cleanup());
@@ -152,8 +152,8 @@ describe('public catalogue over a hand-made directory', () => {
   let places: Places;
   afterEach(() => test.cleanup());
 
-  function open() {
-    test = makeTestDeps();
+  async function open() {
+    test = await makeTestDeps();
     app = createApp(test.deps);
     places = addPlaces(test.deps.db);
     return test.deps.db;
@@ -167,7 +167,7 @@ describe('public catalogue over a hand-made directory', () => {
     (((await ask(app, 'SearchStore', { search: text, pageNumber: '0' })).body as Json).storeList as Json[]).map((row) => row.name);
 
   it('hides unpublished products and the products of unpublished stores everywhere', async () => {
-    const db = open();
+    const db = await open();
     const shown = addStore(db, places, { name: 'Open Shop' });
     const hidden = addStore(db, places, { name: 'Closed Shop', published: false });
     addProduct(db, shown, { name: 'Visible kettle' });
@@ -195,7 +195,7 @@ describe('public catalogue over a hand-made directory', () => {
   });
 
   it('finds products by substring within the chosen state and town only', async () => {
-    const db = open();
+    const db = await open();
     const here = addStore(db, places);
     const elsewhere = addStore(db, places, { townId: places.otherTownId });
     const far = addStore(db, places, { townId: places.farTownId });
@@ -225,7 +225,7 @@ describe('public catalogue over a hand-made directory', () => {
   });
 
   it("moves a product to its store's new town in search", async () => {
-    const db = open();
+    const db = await open();
     const store = addStore(db, places);
     addProduct(db, store, { name: 'Moving boxes' });
     db.prepare('UPDATE store SET town_id = ?, state_id = ? WHERE id = ?').run(places.farTownId, places.otherStateId, store);
@@ -240,7 +240,7 @@ describe('public catalogue over a hand-made directory', () => {
   });
 
   it('stores and finds SQL and search syntax as plain text', async () => {
-    const db = open();
+    const db = await open();
     const hostile = [
       'O\'Brien\'s "best" shop',
       "x'; DROP TABLE product; --",
@@ -266,7 +266,7 @@ describe('public catalogue over a hand-made directory', () => {
   });
 
   it('pages search results without repeats until 0', async () => {
-    const db = open();
+    const db = await open();
     const store = addStore(db, places, { name: 'Many Stores Store' });
     for (let n = 0; n < 25; n += 1) addProduct(db, store, { name: `Lamp number ${n}` });
     for (let n = 0; n < 12; n += 1) addStore(db, places, { name: `Lamp Store ${n}` });
@@ -288,7 +288,7 @@ describe('public catalogue over a hand-made directory', () => {
   });
 
   it('shows prices formatted and blank prices blank, and uses PUBLIC_URL for pictures', async () => {
-    test = makeTestDeps({ config: { publicUrl: 'https://shop.example' } });
+    test = await makeTestDeps({ config: { publicUrl: 'https://shop.example' } });
     app = createApp(test.deps);
     places = addPlaces(test.deps.db);
     const store = addStore(test.deps.db, places);
@@ -304,7 +304,7 @@ describe('public catalogue over a hand-made directory', () => {
 
 describe('request bodies', () => {
   it('refuses a body far larger than any form of the app with 413 and a message list', async () => {
-    const test = makeTestDeps();
+    const test = await makeTestDeps();
     try {
       const app = createApp(test.deps);
       const response = await app.request('/api/main/SearchStore', {

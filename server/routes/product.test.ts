@@ -22,7 +22,7 @@ let seller: Seller;
 let places: Places;
 let storeId: number;
 beforeAll(async () => {
-  service = startTestService();
+  service = await startTestService();
   seller = await newSeller(service.app);
   places = await findPlaces(service.app, seller.token);
   storeId = await createStore(service.app, seller.token, places, { StoreName: 'Photo Shop' });

@@ -11,7 +11,8 @@ import { productListReply } from '../http/list-replies';
 import { formFields, issueMessages, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
-import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
+import { checkPicture } from '../uploads/picture-intake';
+import { removeUnnamed, withStoredPicture } from '../uploads/picture-store';
 import type { PictureCheck } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
 import { pathId } from './form-fields';
@@ -35,7 +36,6 @@ const PHOTO_NOT_FOUND = 'The photo was not found.';
 export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
   const data = new SellerData(deps.db);
-  const media = deps.config.mediaDir;
   const signedIn = requireAccount(deps);
   const noStore = async (c: Context, next: () => Promise<void>) => {
     await next();
@@ -58,20 +58,9 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     return { ok: true, data: parsed.data, bytes: picture.bytes };
   }
 
-  /** Stores the file, runs the write, and takes the file back when the write fails or finds nothing. */
-  function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): { file: string; result: T } | null {
-    const file = storePicture(media, bytes);
-    try {
-      const result = deps.db.transaction(() => write(file)).immediate();
-      if (result === null) {
-        removePicture(media, file);
-        return null;
-      }
-      return { file, result };
-    } catch (error) {
-      removePicture(media, file);
-      throw error;
-    }
+  /** Stores the picture, then runs the write in one transaction; the picture is taken back when the write fails or finds nothing. */
+  function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): Promise<{ name: string; result: T } | null> {
+    return withStoredPicture(deps.media, bytes, (file) => deps.db.transaction(() => write(file)).immediate());
   }
 
   app.post('/product/MyProduct', ...form, async (c) => {
@@ -112,7 +101,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const fields = read.data;
     const accountId = c.get('accountId');
     if (!data.ownsStore(accountId, fields.StoreId)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const saved = withNewFile(read.bytes, (file) => {
+    const saved = await withNewFile(read.bytes, (file) => {
       if (!data.ownsStore(accountId, fields.StoreId)) return null;
       const now = deps.now();
       const productId = data.insertProduct(
@@ -147,7 +136,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const accountId = c.get('accountId');
     const productId = read.data.ProductId;
     if (!data.product(accountId, productId)) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
-    const saved = withNewFile(read.bytes, (file) =>
+    const saved = await withNewFile(read.bytes, (file) =>
       data.product(accountId, productId) ? data.addImage(productId, file, deps.now()) : null,
     );
     if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
@@ -160,18 +149,18 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const accountId = c.get('accountId');
     const imageId = read.data.ProductImageId;
     if (!data.ownImage(accountId, imageId)) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    const saved = withNewFile(read.bytes, (file) => {
+    const saved = await withNewFile(read.bytes, (file) => {
       const image = data.ownImage(accountId, imageId);
       if (!image) return null;
       data.replaceImageFile(image.id, file);
       return image.file;
     });
     if (!saved) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    if (data.fileIsUnused(saved.result)) removePicture(media, saved.result);
+    if (data.fileIsUnused(saved.result)) await removeUnnamed(deps.media, [saved.result]);
     return c.json({ success: true });
   });
 
-  app.get('/product/DeleteProductImage/:id', signedIn, noStore, (c) => {
+  app.get('/product/DeleteProductImage/:id', signedIn, noStore, async (c) => {
     const id = pathId(c, 'id');
     const accountId = c.get('accountId');
     const removed = deps.db
@@ -183,7 +172,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       })
       .immediate();
     if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    if (data.fileIsUnused(removed)) removePicture(media, removed);
+    if (data.fileIsUnused(removed)) await removeUnnamed(deps.media, [removed]);
     return c.json({ message: 'Succeeded' });
   });
 

@@ -68,8 +68,8 @@ describe('search text', () => {
   let products: Named[];
   let town: { townId: number; stateId: number };
 
-  beforeAll(() => {
-    test = makeTestDeps({ seed: true });
+  beforeAll(async () => {
+    test = await makeTestDeps({ seed: true });
     app = createApp(test.deps);
     const { db } = test.deps;
     const store = db.prepare('SELECT id, town_id AS townId, state_id AS stateId FROM store WHERE is_publish = 1 ORDER BY id').get() as {

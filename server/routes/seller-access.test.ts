@@ -26,7 +26,7 @@ let productId: number;
 let imageId: number;
 
 beforeAll(async () => {
-  service = startTestService();
+  service = await startTestService();
   owner = await newSeller(service.app);
   intruder = await newSeller(service.app);
   places = await findPlaces(service.app, owner.token);

@@ -21,7 +21,7 @@ let service: TestService;
 let seller: Seller;
 let places: Places;
 beforeAll(async () => {
-  service = startTestService();
+  service = await startTestService();
   seller = await newSeller(service.app);
   places = await findPlaces(service.app, seller.token);
 });

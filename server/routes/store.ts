@@ -11,7 +11,8 @@ import { storeDetailReply, storeListReply } from '../http/list-replies';
 import { formFields, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
-import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
+import { checkPicture } from '../uploads/picture-intake';
+import { removeUnnamed, withStoredPicture } from '../uploads/picture-store';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
 import { pageNumberText, pathId } from './form-fields';
 import { createStoreForm, editStoreForm } from './store-input';
@@ -148,22 +149,14 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     return saveLogo(c, id, picture.bytes);
   });
 
-  function saveLogo(c: Context<AccountEnv>, storeId: number, bytes: Uint8Array): Response {
-    const media = deps.config.mediaDir;
-    const file = storePicture(media, bytes);
-    let replaced: { found: boolean; old: string | null };
-    try {
-      replaced = deps.db.transaction(() => data.replaceLogo(c.get('accountId'), storeId, file, deps.now())).immediate();
-    } catch (error) {
-      removePicture(media, file);
-      throw error;
-    }
-    if (!replaced.found) {
-      removePicture(media, file);
-      return refuse(c, 404, [STORE_NOT_FOUND]);
-    }
-    if (data.fileIsUnused(replaced.old)) removePicture(media, replaced.old);
-    return c.json({ message: 'Succeeded', storeImage: mediaUrl(c, deps, file, 'store') });
+  async function saveLogo(c: Context<AccountEnv>, storeId: number, bytes: Uint8Array): Promise<Response> {
+    const saved = await withStoredPicture(deps.media, bytes, (file) => {
+      const replaced = deps.db.transaction(() => data.replaceLogo(c.get('accountId'), storeId, file, deps.now())).immediate();
+      return replaced.found ? { old: replaced.old } : null;
+    });
+    if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if (data.fileIsUnused(saved.result.old)) await removeUnnamed(deps.media, [saved.result.old]);
+    return c.json({ message: 'Succeeded', storeImage: mediaUrl(c, deps, saved.name, 'store') });
   }
 
   return app;

@@ -174,8 +174,8 @@ const TEST_SCRYPT_COST = 1024;
  * A service over a fresh database, with a recording mail sender, a clock the
  * test moves, and a few places and categories of its own to choose from.
  */
-export function startTestService(): TestService {
-  const base = makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
+export async function startTestService(): Promise<TestService> {
+  const base = await makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
   addPlaces(base.deps.db);
   return {
     app: createApp(base.deps),

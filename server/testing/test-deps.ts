@@ -6,6 +6,8 @@ import { openDatabase } from '../db/open-database';
 import type { AppDeps, MailMessage, MailSender, ServerConfig } from '../deps';
 import { seedDirectory, smallSeed } from '../seed/seed-directory';
 import { ensureStockPictures } from '../seed/stock-pictures';
+import { FolderMediaStore } from '../uploads/folder-media-store';
+import type { MediaStore } from '../uploads/media-store';
 
 /** A mail sender that keeps what it was given. */
 export class RecordingMail implements MailSender {
@@ -28,6 +30,8 @@ export interface TestDepsOptions {
   /** Put the small demo directory in (all states and towns, a few stores and products). */
   readonly seed?: boolean;
   readonly config?: Partial<ServerConfig>;
+  /** The pictures' store; a media folder in the temporary folder when absent. */
+  readonly media?: MediaStore;
 }
 
 export interface TestDeps {
@@ -39,7 +43,7 @@ export interface TestDeps {
 }
 
 /** Fresh dependencies over a new, migrated database in a temporary folder of its own. */
-export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
+export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestDeps> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-test-'));
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir);
@@ -55,23 +59,26 @@ export function makeTestDeps(options: TestDepsOptions = {}): TestDeps {
     tokenTtlSeconds: 14 * 24 * 60 * 60,
     mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
     appDir: join(dataDir, 'app'),
+    mediaBucket: null,
+    mediaPublicUrl: null,
     ...options.config,
   };
   const db = openDatabase(config.dbFile);
   migrate(db);
   const clock = new TestClock();
-  if (options.seed) seedDirectory(db, mediaDir, { ...smallSeed, now: clock.current });
-  else ensureStockPictures(mediaDir, 0.1);
+  const media = options.media ?? new FolderMediaStore(mediaDir);
+  if (options.seed) await seedDirectory(db, media, { ...smallSeed, now: clock.current });
+  else await ensureStockPictures(media, 0.1);
   const mail = new RecordingMail();
   return {
-    deps: { db, config, mail, now: clock.now },
+    deps: { db, config, mail, media, now: clock.now },
     mail,
     clock,
     dataDir,
     cleanup() {
       db.close();
-      // Retried: a picture's WebP copy may still be landing in the folder.
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      media.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,13 +1,6 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jpegFile, makeJpeg } from '../testing/jpeg-fixture';
-import { MAX_PICTURE_BYTES, checkPicture, removePicture, storePicture } from './picture-intake';
-import { webpVariantsSettled } from './webp-variant';
-
-const dir = mkdtempSync(join(tmpdir(), 'quindora-media-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+import { MAX_PICTURE_BYTES, checkPicture } from './picture-intake';
 
 function padded(bytes: Uint8Array, total: number): Uint8Array {
   const out = new Uint8Array(total);
@@ -44,24 +37,5 @@ describe('checkPicture', () => {
 
   it('accepts exactly 4096 x 4096 at the size edge', async () => {
     expect((await checkPicture(jpegFile(makeJpeg(4096, 1)))).ok).toBe(true);
-  });
-});
-
-describe('storing pictures', () => {
-  it('stores under a random media name and removes only media names, with their WebP copies', async () => {
-    const bytes = makeJpeg();
-    const a = storePicture(dir, bytes);
-    const b = storePicture(dir, bytes);
-    expect(a).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(a).not.toBe(b);
-    writeFileSync(join(dir, 'keep.txt'), 'x');
-    removePicture(dir, '../keep.txt');
-    removePicture(dir, 'keep.txt');
-    removePicture(dir, a);
-    expect(existsSync(join(dir, a))).toBe(false);
-    // a was removed while its copy may still have been in the making: that copy must not stay behind.
-    await webpVariantsSettled();
-    expect(readdirSync(dir).sort()).toEqual([b, 'keep.txt', 'webp'].sort());
-    expect(readdirSync(join(dir, 'webp'))).toEqual([b.replace(/\.jpg$/, '.webp')]);
   });
 });

@@ -1,8 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { imageSize } from 'image-size';
-import { isMediaName, newMediaName } from './media-names';
-import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export const MAX_PICTURE_SIDE = 4096;
@@ -32,22 +28,4 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
     return { ok: false, message: 'The picture is larger than 4096 x 4096 pixels.' };
   }
   return { ok: true, bytes };
-}
-
-/** Writes the picture under a new random name and returns that name; its WebP copy follows in the background. */
-export function storePicture(mediaDir: string, bytes: Uint8Array): string {
-  mkdirSync(mediaDir, { recursive: true });
-  const name = newMediaName();
-  prepareWebpFolder(mediaDir);
-  writeFileSync(join(mediaDir, name), bytes, { flag: 'wx' });
-  startWebpVariant(mediaDir, name);
-  return name;
-}
-
-/** Removes a stored picture; names that are not media names are never touched. */
-export function removePicture(mediaDir: string, name: string | null | undefined): void {
-  if (!name || !isMediaName(name)) return;
-  rmSync(join(mediaDir, name), { force: true });
-  const copy = webpPathFor(name);
-  if (copy) rmSync(join(mediaDir, copy), { force: true });
 }

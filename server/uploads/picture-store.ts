@@ -40,7 +40,11 @@ export async function removePicture(media: MediaStore, name: string | null | und
  * logged and leaves orphan objects for `media:sweep`, never a record
  * without its picture.
  */
-export async function removeUnnamed(media: MediaStore, names: readonly string[], log: (line: string) => void): Promise<void> {
+export async function removeUnnamed(
+  media: MediaStore,
+  names: readonly string[],
+  log: (line: string) => void = (line) => console.error(line),
+): Promise<void> {
   for (const name of names) {
     try {
       await removePicture(media, name);
@@ -48,4 +52,32 @@ export async function removeUnnamed(media: MediaStore, names: readonly string[],
       log(`A replaced picture stays as an orphan until media:sweep: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+}
+
+/**
+ * The order of writes for an upload: the picture (with its copy) is stored
+ * first, then `write` records its name. When the write throws or finds
+ * nothing to change (null), the picture is taken back; one that cannot be
+ * taken back is an orphan for `media:sweep`, never a record without its
+ * picture. A store that fails throws before anything is recorded.
+ */
+export async function withStoredPicture<T>(
+  media: MediaStore,
+  jpeg: Uint8Array,
+  write: (name: string) => T | null | Promise<T | null>,
+): Promise<{ name: string; result: T } | null> {
+  const name = await storePicture(media, jpeg);
+  const takeBack = () => removePicture(media, name).catch(() => undefined);
+  let result: T | null;
+  try {
+    result = await write(name);
+  } catch (error) {
+    await takeBack();
+    throw error;
+  }
+  if (result === null) {
+    await takeBack();
+    return null;
+  }
+  return { name, result };
 }
