@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startBucketServer } from './testing/bucket-server';
 import { address, runMain } from './testing/start-script-kit';
 
 // The start script as a process: settings checked, workers started and
@@ -58,4 +59,35 @@ describe('server/main.ts', () => {
     expect(await run.exited).toBe(0);
     expect(run.output()).toContain('SIGTERM: stopping.');
   }, 60_000);
+
+  it('keeps the seeded pictures in the bucket of MEDIA_STORE and serves them; a bucket it cannot reach stops the start, secret unsaid', async () => {
+    const bucket = await startBucketServer();
+    try {
+      const folder = dataDir();
+      const run = runMain({ DATA_DIR: folder, ...bucket.env('main') });
+      try {
+        const origin = await address(run);
+        const feed = (await (
+          await fetch(`${origin}/api/main/NewProduct`, { method: 'POST', body: new URLSearchParams({ pageNumber: '0' }) })
+        ).json()) as { productList: { productImage: string }[] };
+        const picture = await fetch(feed.productList[0]!.productImage, { headers: { Accept: 'image/webp' } });
+        expect(picture.status).toBe(200);
+        expect(picture.headers.get('content-type')).toBe('image/webp');
+        await picture.arrayBuffer();
+        expect(existsSync(join(folder, 'media'))).toBe(false);
+      } finally {
+        run.kill('SIGTERM');
+      }
+      expect(await run.exited).toBe(0);
+
+      await bucket.stop();
+      const away = runMain({ DATA_DIR: dataDir(), ...bucket.env('main'), S3_SECRET_ACCESS_KEY: 'hunter2-secret' });
+      expect(await away.exited).toBe(1);
+      expect(away.output()).toContain('MEDIA_STORE: the bucket quindora-test at http://127.0.0.1:');
+      expect(away.output()).toContain('cannot be reached');
+      expect(away.output()).not.toContain('hunter2');
+    } finally {
+      await bucket.close();
+    }
+  }, 90_000);
 });

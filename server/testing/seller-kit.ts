@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
 import type { AppDeps, MailMessage } from '../deps';
+import type { MediaStore } from '../uploads/media-store';
 import type { Requester } from './start-script-kit';
 import { makeTestDeps } from './test-deps';
 import { addPlaces, type Places } from './catalogue-fixture';
@@ -172,10 +173,11 @@ const TEST_SCRYPT_COST = 1024;
 
 /**
  * A service over a fresh database, with a recording mail sender, a clock the
- * test moves, and a few places and categories of its own to choose from.
+ * test moves, and a few places and categories of its own to choose from;
+ * its pictures in a media folder of its own unless `media` names a store.
  */
-export async function startTestService(): Promise<TestService> {
-  const base = await makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST } });
+export async function startTestService(options: { media?: MediaStore } = {}): Promise<TestService> {
+  const base = await makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST }, ...options });
   addPlaces(base.deps.db);
   return {
     app: createApp(base.deps),
