@@ -1,8 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstRequestsScript } from './tools/first-requests-script.ts';
-import { prerenderFirstScreen } from './tools/first-screen.ts';
+import { firstScript, prerenderFirstScreen } from './tools/first-screen.ts';
 import { precompress } from './tools/precompress.ts';
 
 // The service address may be fixed at build time with QUINDORA_STORE_URL;
@@ -20,7 +19,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     prerenderFirstScreen(),
-    firstRequestsScript(),
+    firstScript(),
     VitePWA({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
@@ -74,6 +73,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     assetsInlineLimit: 0,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

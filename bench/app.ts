@@ -13,12 +13,12 @@ const LONG_TASK_BUDGET_MS = 50;
 const APPEND_RATIO_BUDGET = 1.5;
 
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
-const APP_CHUNK = /\.\/(run-app-[\w-]+\.js)/g;
-const APP_STYLES = /assets\/(run-app-[\w-]+\.css)/g;
+const APP_CHUNK = /\.\/(start-[\w-]+\.js)/g;
+const APP_STYLES = /assets\/(start-[\w-]+\.css)/g;
 
 /**
  * Gzip size of what every start loads: the scripts and styles that
- * index.html names, and the app's code (src/run-app.ts) that the entry
+ * index.html names, and the app's code (src/start.ts) that the entry
  * imports once the first page is painted, with its styles and static
  * imports (lazy chunks such as the map or the seller's screens excluded).
  */

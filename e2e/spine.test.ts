@@ -65,7 +65,7 @@ describe('the app in a phone browser', () => {
     // The app's code is held back until the test lets it through.
     let release: () => void = () => undefined;
     const released = new Promise<void>((done) => (release = done));
-    await page.route(/\/assets\/run-app-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
       await released;
       await route.continue();
     });

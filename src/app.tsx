@@ -5,7 +5,7 @@ import { HomePageContent } from './catalogue/home-page';
 import { REPORT_SCREENS } from './catalogue/report-screens';
 import { AppShell, type ScreenContents } from './shell/app-shell';
 import { deferredContents } from './shell/deferred-screens';
-import { MenuPanelContent } from './shell/menu-panel-view';
+import { MenuPanelContent } from './menu/menu-panel-view';
 import {
   AboutPageContent,
   ContactPageContent,

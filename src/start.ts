@@ -1,13 +1,16 @@
 import { effect } from '@preact/signals';
-import { createElement, render } from 'preact';
+import { createElement, render, type ComponentType } from 'preact';
 import { App } from './app';
+import { handOverFirstScreen } from './first-screen/hand-over';
+import { FIRST_SCREEN_ID } from './first-screen/static-screen';
+import { registerServiceWorker } from './platform/service-worker';
 import { installBrowseScreens } from './catalogue/browse-screens';
 import { installDetailScreens } from './catalogue/detail-screens';
 import { feed, installHomeFeed } from './catalogue/home-feed';
 import { installReportScreens } from './catalogue/report-screens';
 import { installKeyboardRules } from './shell/keyboard';
-import { installMenuPanel } from './shell/menu-panel';
-import { deferScreens, loadDeferredScreens, resetDeferredScreens } from './shell/deferred-screens';
+import { installMenuPanel } from './menu/menu-panel';
+import { deferScreens, loadDeferredScreens, resetDeferredScreens, type ScreenArea } from './shell/deferred-screens';
 import { currentScreen, startNavigator } from './shell/navigator';
 import { popup } from './shell/popup';
 import type { ScreenId } from './shell/screen-ids';
@@ -33,24 +36,14 @@ function firstScreenSettled(): Promise<void> {
   });
 }
 
-/** The account screens: their code comes after start-up. */
-const ACCOUNT_SCREENS: readonly ScreenId[] = ['LoginPage', 'SignUpPage', 'ForgetPassword', 'InviteFriend', 'AccountSetting'];
+/** A lazily loaded area: the compiler holds `ids` equal to the screens of its contents. */
+type AreaOf<Ids extends ScreenId> = ScreenArea & {
+  readonly contents: { readonly [K in Ids]: ComponentType } & { readonly [K in Exclude<ScreenId, Ids>]?: never };
+};
 
-/** The seller's screens: their code comes after start-up. */
-const SELLER_SCREENS: readonly ScreenId[] = [
-  'MyStore',
-  'StoreDetails',
-  'CreateStore',
-  'UploadStoreImagePage',
-  'EditStore',
-  'EditUploadStoreImagePage',
-  'MyStoreProductPage',
-  'AddProductPage',
-  'MyProductDetailPage',
-  'AddMyProductPhotoPage',
-  'EditMyProductPage',
-  'UpdateProductImagePage',
-];
+function deferArea<const Ids extends ScreenId>(ids: readonly Ids[], load: () => Promise<AreaOf<NoInfer<Ids>>>): void {
+  deferScreens(ids, load);
+}
 
 export interface StartOptions {
   /** Let the browser's Back and Forward step through the screen history (off in screen tests). */
@@ -80,8 +73,27 @@ export function startApp(
   installReportScreens();
   installMenuPanel();
   resetDeferredScreens();
-  deferScreens(ACCOUNT_SCREENS, () => import('./accounts/account-screens').then((module) => module.ACCOUNT_AREA));
-  deferScreens(SELLER_SCREENS, () => import('./seller/seller-screens').then((module) => module.SELLER_AREA));
+  // Their code comes after start-up; the lists are what the navigator knows of them before it is there.
+  deferArea(['LoginPage', 'SignUpPage', 'ForgetPassword', 'InviteFriend', 'AccountSetting'], () =>
+    import('./accounts/account-screens').then((module) => module.ACCOUNT_AREA),
+  );
+  deferArea(
+    [
+      'MyStore',
+      'StoreDetails',
+      'CreateStore',
+      'UploadStoreImagePage',
+      'EditStore',
+      'EditUploadStoreImagePage',
+      'MyStoreProductPage',
+      'AddProductPage',
+      'MyProductDetailPage',
+      'AddMyProductPhotoPage',
+      'EditMyProductPage',
+      'UpdateProductImagePage',
+    ],
+    () => import('./seller/seller-screens').then((module) => module.SELLER_AREA),
+  );
   // HomePage is made current before the first render so that its requests
   // are on their way while the page is drawn; the render shows it current.
   startNavigator('HomePage', options.useHistory ?? true);
@@ -100,4 +112,17 @@ export function startApp(
       render(null, root);
     },
   };
+}
+
+/**
+ * Starts the app in the page's #app element, takes the place of the page's
+ * static first screen, then starts the service worker once every screen is built.
+ */
+export function runApp(): void {
+  const root = document.getElementById('app');
+  if (!root) return;
+  const { screensBuilt, firstScreenSettled } = startApp(root);
+  const shell = document.getElementById(FIRST_SCREEN_ID);
+  if (shell) handOverFirstScreen(shell, root, firstScreenSettled);
+  if (import.meta.env.PROD) void screensBuilt.then(() => registerServiceWorker(window));
 }

@@ -16,7 +16,7 @@ import { LoginPageContent, SignUpPageContent } from './sign-in-pages';
  * empty every password field: on a shared phone nobody finds the last
  * user's passwords.
  */
-export const ACCOUNT_AREA: ScreenArea = {
+export const ACCOUNT_AREA = {
   contents: {
     LoginPage: LoginPageContent,
     SignUpPage: SignUpPageContent,
@@ -29,4 +29,4 @@ export const ACCOUNT_AREA: ScreenArea = {
     onAccessRemoved(emptyPasswordFields);
     registerScreenWork('AccountSetting', accountSettingWork);
   },
-};
+} satisfies ScreenArea;

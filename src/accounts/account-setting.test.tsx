@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SetAccessToken, IsAuthenticated } from '../service/token';
-import { fillListPanel, resetMenuPanel } from '../shell/menu-panel';
+import { fillListPanel, resetMenuPanel } from '../menu/menu-panel';
 import { changepage, currentScreen } from '../shell/navigator';
 import { popup } from '../shell/popup';
 import { startTestApp, type TestApp } from '../testing/app-harness';

@@ -1,5 +1,5 @@
 import { trimString } from '../service/text';
-import { reportValidation } from '../shell/validation';
+import { reportValidation } from '../service/validation';
 import { isValidEmailAddress } from './email-address';
 
 /**

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getStorage } from '../platform/storage';
 import { TOKEN_KEY, SetAccessToken } from '../service/token';
-import { resetMenuPanel } from '../shell/menu-panel';
+import { resetMenuPanel } from '../menu/menu-panel';
 import { changepage, currentScreen } from '../shell/navigator';
 import { popup } from '../shell/popup';
 import { startTestApp, type TestApp } from '../testing/app-harness';

@@ -4,7 +4,7 @@ import { asObject } from '../service/reply';
 import { send } from '../service/request';
 import { trimString } from '../service/text';
 import { SetAccessToken } from '../service/token';
-import { fillListPanel } from '../shell/menu-panel';
+import { fillListPanel } from '../menu/menu-panel';
 import { changepage } from '../shell/navigator';
 import { createPopup } from '../shell/popup';
 import { ValidateLogin, ValidateSignUp } from './account-validators';

@@ -4,7 +4,7 @@ import { registerPagedScreen } from '../shell/paging';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
 import { asArray, asObject, textField } from '../service/reply';
-import { loadListPage } from '../shell/list-loader';
+import { loadListPage } from '../service/list-page';
 
 /** One store category. */
 export interface CategoryRow {

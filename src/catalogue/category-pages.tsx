@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
 import { ChevronRight } from 'lucide-preact';
 import { rowKey } from '../shell/row-tap';
-import { PagedListView } from '../ui/paged-list-view';
+import { PagedListView } from '../shell/paged-list-view';
 import { CATEGORY_ROW_KEY, categoryList, categoryTaps, type CategoryRow } from './categories';
 import { CATEGORY_STORE_DETAILS_KEY, CATEGORY_STORE_KEY, categoryStoreList, categoryStoreTaps } from './category-stores';
-import { NO_PRODUCT } from './feed-product';
+import { NO_PRODUCT } from './list-replies';
 import { productRowView, storeRowView } from './public-rows';
 import { STORE_PRODUCT_KEY, storeProductList, storeProductTaps } from './store-products';
 import './catalogue-browse.css';

@@ -4,7 +4,7 @@ import { registerPagedScreen } from '../shell/paging';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
 import { readStoreList, type StoreListRow } from './list-replies';
-import { loadListPage } from '../shell/list-loader';
+import { loadListPage } from '../service/list-page';
 
 export const CATEGORY_STORE_KEY = 'publicStoreProductPagelist';
 export const CATEGORY_STORE_DETAILS_KEY = 'publicStoreDetailPagesto';

@@ -1,36 +1,30 @@
 import { signal } from '@preact/signals';
-import { FEED_ROW_KEY, readFeedPage, type Adverts, type FeedProduct } from './feed-product';
 import { registerScreenWork, changepage } from '../shell/navigator';
 import { PagedList } from '../shell/paged-list';
 import { pageNumberCall, registerPagedScreen } from '../shell/paging';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
-import { asObject, numberField } from '../service/reply';
 import { send } from '../service/request';
+import { FEED_ROW_KEY, readAdverts, readProductList, type Adverts, type ProductListRow } from './list-replies';
+import { loadListPage } from '../service/list-page';
 
 /** The four advert pictures, in slide order; empty until the first feed reply. */
 export const adverts = signal<Adverts>(['', '', '', '']);
-export const feed = new PagedList<FeedProduct>();
+export const feed = new PagedList<ProductListRow>();
 export const feedTaps = new KeyedListTaps();
 
 /** Loads one page of the feed and the advert pictures; page 0 empties the list first. */
 export function GetNewProduct(pageNumber: number): void {
-  const ticket = feed.begin(pageNumber);
-  send('main/NewProduct', {
-    body: { kind: 'fields', fields: [['pageNumber', pageNumber]] },
-    onSuccess(reply) {
-      if (!feed.isCurrent(ticket)) return;
-      const page = readFeedPage(reply);
-      if (!page) return;
-      adverts.value = page.adverts;
-      const { products } = page;
-      if (products.length > 0) {
-        feed.append(products);
-        pageNumberCall.value = numberField(asObject(reply), 'pageNumber');
-      } else {
-        feed.appendEmpty();
-      }
+  loadListPage({
+    list: feed,
+    pageNumber,
+    path: 'main/NewProduct',
+    fields: [['pageNumber', pageNumber]],
+    read: (body) => {
+      adverts.value = readAdverts(body);
+      return readProductList(body);
     },
+    cursor: 'with-rows',
   });
 }
 

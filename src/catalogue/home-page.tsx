@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { createCarousel } from '../platform/carousel';
 import { rowKey } from '../shell/row-tap';
 import { firstScreenShown } from '../shell/screen-mount';
-import { PagedListView } from '../ui/paged-list-view';
-import { FEED_ROW_KEY, NO_PRODUCT, type FeedProduct } from './feed-product';
+import { PagedListView } from '../shell/paged-list-view';
+import { FEED_LIST_ID, FEED_ROW_KEY, NO_PRODUCT, type ProductListRow } from './list-replies';
 import { adverts, feed, feedTaps } from './home-feed';
 
 const ADVERT_STEP_MS = 2000;
@@ -43,12 +43,12 @@ function AdvertCarousel(): JSX.Element {
 }
 
 /** The feed's very first row is on screen at once: its picture is fetched first, the others when they come near. */
-function isFirstRow(product: FeedProduct): boolean {
+function isFirstRow(product: ProductListRow): boolean {
   const first = feed.pages.peek()[0];
   return first?.kind === 'rows' && first.rows[0] === product;
 }
 
-function FeedRow(product: FeedProduct): JSX.Element {
+function FeedRow(product: ProductListRow): JSX.Element {
   const loading = isFirstRow(product) ? { fetchpriority: 'high' as const } : { loading: 'lazy' as const };
   return (
     <div key={product.productId} class="feed-row" role="listitem">
@@ -74,7 +74,7 @@ export function HomePageContent(): JSX.Element {
       <AdvertCarousel />
       <h2 class="band">LATEST PRODUCTS</h2>
       <PagedListView
-        id="NewStoreAutocomplete"
+        id={FEED_LIST_ID}
         list={feed}
         className="row-list feed-list"
         emptyText={NO_PRODUCT}

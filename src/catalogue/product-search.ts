@@ -9,7 +9,7 @@ import { selection } from '../shell/selection';
 import { asArray, asObject, textField } from '../service/reply';
 import { send } from '../service/request';
 import { readProductList, type ProductListRow } from './list-replies';
-import { loadListPage } from '../shell/list-loader';
+import { loadListPage } from '../service/list-page';
 
 export const PRODUCT_SEARCH_KEY = 'myseproduct';
 /** The placeholder option of both menus; its value is its own text and means no choice. */

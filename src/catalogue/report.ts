@@ -5,7 +5,7 @@ import { trimString } from '../service/text';
 import { changepage } from '../shell/navigator';
 import type { ScreenId } from '../shell/screen-ids';
 import { selection } from '../shell/selection';
-import { reportValidation } from '../shell/validation';
+import { reportValidation } from '../service/validation';
 
 /** The report's description: never cleared, so it is there again the next time the screen opens. */
 export const reporterDescription = signal('');

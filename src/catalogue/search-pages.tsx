@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import type { Signal } from '@preact/signals';
 import { FilterableList } from '../ui/filterable-list';
-import { PagedListView } from '../ui/paged-list-view';
+import { PagedListView } from '../shell/paged-list-view';
 import { NO_STORE } from './category-pages';
-import { NO_PRODUCT } from './feed-product';
+import { NO_PRODUCT } from './list-replies';
 import {
   PRODUCT_SEARCH_KEY,
   onProductSearchChange,

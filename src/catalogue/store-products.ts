@@ -4,7 +4,7 @@ import { registerPagedScreen } from '../shell/paging';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
 import { readProductList, type ProductListRow } from './list-replies';
-import { loadListPage } from '../shell/list-loader';
+import { loadListPage } from '../service/list-page';
 
 export const STORE_PRODUCT_KEY = 'Pubproduct';
 

@@ -1,12 +1,14 @@
 import { signal, type Signal } from '@preact/signals';
-import { mapView, type MapCenter } from '../platform/map-view';
+import { mapView, type MapCenter, type MapTiles } from '../platform/map-view';
+import { settings } from '../settings/settings';
 import { readLocationText } from './location-text';
 
 export const MAP_ZOOM = 16;
 
 /** Draws a road map centred on center, zoom 16, one default marker; a map already in the container is replaced. */
 export function initialize(center: MapCenter, container: HTMLElement): void {
-  void mapView().show(container, center, MAP_ZOOM);
+  const tiles: MapTiles = { url: settings.mapTileUrl, attribution: settings.mapAttribution };
+  void mapView().show(container, center, MAP_ZOOM, tiles);
 }
 
 /**

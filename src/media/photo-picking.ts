@@ -1,4 +1,5 @@
 import { forgetPickedFile, getPhotoPicker, pickOptions } from '../platform/photo-picker';
+import { CHECK_TITLE } from '../service/messages';
 import { createPopup } from '../shell/popup';
 import { canDecodePicture } from './resize-upload';
 
@@ -6,7 +7,7 @@ import { canDecodePicture } from './resize-upload';
 export const UNREADABLE_PHOTO = 'This photo could not be read. Please take or choose another photo.';
 
 export function reportUnreadablePhoto(): void {
-  createPopup('Alert: ', UNREADABLE_PHOTO);
+  createPopup(CHECK_TITLE, UNREADABLE_PHOTO);
 }
 
 /**

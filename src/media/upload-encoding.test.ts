@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { busyOverlay, resetBusy } from '../shell/busy';
 import { popup } from '../shell/popup';
 import { fakeMedia, type FakeImaging } from '../testing/fake-media';
-import { dataURItoBlob } from './data-uri';
+import { dataURItoBlob } from '../platform/data-uri';
 import { uploadFilePart } from './file-part';
 import { UNREADABLE_PHOTO } from './photo-picking';
 import { SaveGate, sendPicture } from './picture-save';

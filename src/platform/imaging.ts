@@ -1,4 +1,4 @@
-import { dataURItoBlob } from '../media/data-uri';
+import { dataURItoBlob } from './data-uri';
 import { pickedFile } from './photo-picker';
 
 /**

@@ -7,6 +7,7 @@ vi.mock('./leaflet-map', () => ({ drawMap }));
 const { leafletMapView } = await import('./map-view');
 const { FakeIntersectionObserver: FakeObserver, installFakeIntersection } = await import('../testing/fake-intersection');
 
+const tiles = { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: 'Tiles' };
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 5));
 
 describe('the browser map view', () => {
@@ -20,7 +21,7 @@ describe('the browser map view', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('draws a map only once its container comes near the view', async () => {
-    const shown = leafletMapView.show(container, { lat: 6.5, lng: 3.4 }, 16);
+    const shown = leafletMapView.show(container, { lat: 6.5, lng: 3.4 }, 16, tiles);
     const [observer] = FakeObserver.all;
     expect(observer?.options.rootMargin).toBe('200px 0px');
     observer!.tell(false);
@@ -35,8 +36,8 @@ describe('the browser map view', () => {
   });
 
   it('drops a map still waiting when a later one is asked for in the same container', async () => {
-    const first = leafletMapView.show(container, { lat: 1, lng: 2 }, 16);
-    const second = leafletMapView.show(container, { lat: 3, lng: 4 }, 16);
+    const first = leafletMapView.show(container, { lat: 1, lng: 2 }, 16, tiles);
+    const second = leafletMapView.show(container, { lat: 3, lng: 4 }, 16, tiles);
     await first;
     expect(FakeObserver.all[0]!.disconnected).toBe(true);
     FakeObserver.all[1]!.tell(true);
@@ -45,9 +46,9 @@ describe('the browser map view', () => {
   });
 
   it('drops a map that comes into view after a later one was asked for, before it is drawn', async () => {
-    const first = leafletMapView.show(container, { lat: 1, lng: 2 }, 16);
+    const first = leafletMapView.show(container, { lat: 1, lng: 2 }, 16, tiles);
     FakeObserver.all[0]!.tell(true);
-    const second = leafletMapView.show(container, { lat: 3, lng: 4 }, 16);
+    const second = leafletMapView.show(container, { lat: 3, lng: 4 }, 16, tiles);
     FakeObserver.all[1]!.tell(true);
     await Promise.all([first, second]);
     expect(drawMap.mock.calls.map((call) => call[1])).toEqual([{ lat: 3, lng: 4 }]);

@@ -1,4 +1,3 @@
-import { settings } from '../settings/settings';
 import type * as LeafletMap from './leaflet-map';
 
 export interface MapCenter {
@@ -19,7 +18,7 @@ export interface MapTiles {
  */
 export interface MapView {
   /** Replaces any map in the container; resolves once drawn, and also when the provider cannot be reached or a later map took its place. */
-  show(container: HTMLElement, center: MapCenter, zoom: number): Promise<void>;
+  show(container: HTMLElement, center: MapCenter, zoom: number, tiles: MapTiles): Promise<void>;
 }
 
 type LeafletModule = typeof LeafletMap;
@@ -73,7 +72,7 @@ function nearView(container: HTMLElement): Promise<void> {
 }
 
 export const leafletMapView: MapView = {
-  async show(container, center, zoom) {
+  async show(container, center, zoom, tiles) {
     const request = {};
     latest.set(container, request);
     const current = (): boolean => latest.get(container) === request;
@@ -84,7 +83,7 @@ export const leafletMapView: MapView = {
       // Draw in a task of its own, apart from the module's first run, so
       // that neither holds the main thread for long.
       await nextTask();
-      if (current()) drawMap(container, center, zoom, { url: settings.mapTileUrl, attribution: settings.mapAttribution });
+      if (current()) drawMap(container, center, zoom, tiles);
     } catch {
       // No map code or no provider: the block stays shown and empty.
     }

@@ -3,7 +3,7 @@ import { SaveGate } from '../media/picture-save';
 import { RememberedPicture } from '../media/remembered-picture';
 import type { Fields } from '../service/body';
 import { selection } from '../shell/selection';
-import { reportValidation } from '../shell/validation';
+import { reportValidation } from '../service/validation';
 import { textField } from '../service/reply';
 import { createStore } from './create-store';
 import { uploadProductPicture } from './product-upload';

@@ -4,11 +4,11 @@ import { setPositionService } from '../platform/position';
 import { changepage, currentScreen } from '../shell/navigator';
 import { popup } from '../shell/popup';
 import { selection } from '../shell/selection';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { settle } from '../testing/fake-service';
+import { signIn, startTestApp, type TestApp } from '../testing/app-harness';
+import { $, choose, optionsOf, tap, tick, typeInto } from '../testing/form-actions';
+import { pairs, settle } from '../testing/fake-service';
 import { fakeMedia, type FakeImaging, type FakePicker } from '../testing/fake-media';
 import { createStoreChecks, type CreateStoreValues } from './create-store';
-import { $, choose, optionsOf, pairs, signIn, tap, tick, typeInto } from './store-test-kit';
 
 let app: TestApp;
 let picker: FakePicker;
@@ -38,7 +38,7 @@ async function openCreateStore(): Promise<void> {
 }
 
 async function chooseState(id: string, towns: unknown = [{ townId: 101, townName: 'Yaba' }]): Promise<void> {
-  await choose('#CreateStoreState', id);
+  await choose('CreateStoreState', id);
   await app.service.pending(`store/GetTown/${id}`).answer(200, towns);
 }
 
@@ -46,49 +46,49 @@ describe('CreateStore lists', () => {
   it('offers "Select" and the reply in order; the town list holds "Select" only until a state is chosen', async () => {
     await openCreateStore();
     expect(app.service.to('store/GetCreateStore')[0]?.headers['Content-Type']).toBe('application/json');
-    expect(optionsOf('#CreateStoreState')).toEqual({ options: ['Select=Select', '25=Lagos', '3=Abia'], selected: 'Select' });
-    expect(optionsOf('#CategoryCreateStore')).toEqual({ options: ['Select=Select', '7=Food & <Drinks>'], selected: 'Select' });
-    expect(optionsOf('#CreateStoreTown')).toEqual({ options: ['Select=Select'], selected: 'Select' });
+    expect(optionsOf('CreateStoreState')).toEqual({ options: ['Select=Select', '25=Lagos', '3=Abia'], selected: 'Select' });
+    expect(optionsOf('CategoryCreateStore')).toEqual({ options: ['Select=Select', '7=Food & <Drinks>'], selected: 'Select' });
+    expect(optionsOf('CreateStoreTown')).toEqual({ options: ['Select=Select'], selected: 'Select' });
     await chooseState('25');
-    expect(optionsOf('#CreateStoreTown')).toEqual({ options: ['Select=Select', 'Others=Others', '101=Yaba'], selected: 'Select' });
+    expect(optionsOf('CreateStoreTown')).toEqual({ options: ['Select=Select', 'Others=Others', '101=Yaba'], selected: 'Select' });
   });
 
   it('shows the new-town block for "Others" only, and hides it again on a new state', async () => {
     await openCreateStore();
     await chooseState('25');
-    await choose('#CreateStoreTown', 'Others');
+    await choose('CreateStoreTown', 'Others');
     expect($('#newTownDiv').hidden).toBe(false);
-    await choose('#CreateStoreTown', '101');
+    await choose('CreateStoreTown', '101');
     expect($('#newTownDiv').hidden).toBe(true);
-    await choose('#CreateStoreTown', 'Others');
+    await choose('CreateStoreTown', 'Others');
     await chooseState('3', []);
     expect($('#newTownDiv').hidden).toBe(true);
-    expect(optionsOf('#CreateStoreTown').selected).toBe('Select');
+    expect(optionsOf('CreateStoreTown').selected).toBe('Select');
   });
 
   it('sends no town request for the state "Select"', async () => {
     await openCreateStore();
     await chooseState('25');
-    await choose('#CreateStoreState', 'Select');
+    await choose('CreateStoreState', 'Select');
     expect(app.service.to('store/GetTown/Select')).toEqual([]);
-    expect(optionsOf('#CreateStoreTown').options).toHaveLength(3);
+    expect(optionsOf('CreateStoreTown').options).toHaveLength(3);
   });
 
   it('on a second visit empties the new town, puts the town on "Select" and reloads the lists, keeping the rest', async () => {
     await openCreateStore();
-    await typeInto('#StoreName', 'Mama Put');
+    await typeInto('StoreName', 'Mama Put');
     await chooseState('25');
-    await choose('#CreateStoreTown', 'Others');
-    await typeInto('#NewStoreTown', 'Akoka');
+    await choose('CreateStoreTown', 'Others');
+    await typeInto('NewStoreTown', 'Akoka');
     changepage('HomePage');
     changepage('CreateStore');
     await settle();
-    expect(optionsOf('#CreateStoreState').options).toEqual([]);
+    expect(optionsOf('CreateStoreState').options).toEqual([]);
     await app.service.pending('store/GetCreateStore').answer(200, lists);
     expect($<HTMLInputElement>('#StoreName').value).toBe('Mama Put');
     expect($<HTMLInputElement>('#NewStoreTown').value).toBe('');
     expect($('#newTownDiv').hidden).toBe(true);
-    expect(optionsOf('#CreateStoreTown')).toEqual({ options: ['Select=Select', 'Others=Others', '101=Yaba'], selected: 'Select' });
+    expect(optionsOf('CreateStoreTown')).toEqual({ options: ['Select=Select', 'Others=Others', '101=Yaba'], selected: 'Select' });
   });
 });
 
@@ -114,10 +114,10 @@ describe('ValidateCreateStore', () => {
 
   it('stops the save with the pop-up on the first visit with nothing chosen', async () => {
     await openCreateStore();
-    await typeInto('#StoreName', 'A');
-    await typeInto('#StoreDescription', 'B');
-    await typeInto('#Street', 'C');
-    await tap('#CreateStoreBtn');
+    await typeInto('StoreName', 'A');
+    await typeInto('StoreDescription', 'B');
+    await typeInto('Street', 'C');
+    await tap('CreateStoreBtn');
     expect(popup.value).toMatchObject({ title: 'Alert: ', body: '\nCategory is required.\nState is required.\nTown is required.' });
     expect(app.service.to('store/CreateStore')).toEqual([]);
   });
@@ -126,20 +126,20 @@ describe('ValidateCreateStore', () => {
 describe('CreateStore save and the logo screen', () => {
   async function fillForm(publish: boolean): Promise<void> {
     await openCreateStore();
-    await typeInto('#StoreName', ' Mama Put ');
-    await typeInto('#StoreDescription', 'Rice\nand beans');
-    await typeInto('#PhoneNumber', '0803');
-    await choose('#CategoryCreateStore', '7');
+    await typeInto('StoreName', ' Mama Put ');
+    await typeInto('StoreDescription', 'Rice\nand beans');
+    await typeInto('PhoneNumber', '0803');
+    await choose('CategoryCreateStore', '7');
     await chooseState('25');
-    await choose('#CreateStoreTown', 'Others');
-    await typeInto('#NewStoreTown', 'Akoka');
-    await typeInto('#Street', 'Herbert Macaulay');
-    await tick('#IsPublishedStore', publish);
+    await choose('CreateStoreTown', 'Others');
+    await typeInto('NewStoreTown', 'Akoka');
+    await typeInto('Street', 'Herbert Macaulay');
+    await tick('IsPublishedStore', publish);
   }
 
   it('sends the whole form as typed, in order, the publish box only when ticked', async () => {
     await fillForm(true);
-    await tap('#CreateStoreBtn');
+    await tap('CreateStoreBtn');
     expect(pairs(app.service.pending('store/CreateStore').body)).toEqual([
       ['StoreName', ' Mama Put '],
       ['StoreDescription', 'Rice\r\nand beans'],
@@ -157,8 +157,8 @@ describe('CreateStore save and the logo screen', () => {
 
   it('sends the hidden new town too, and no publish field when unticked', async () => {
     await fillForm(false);
-    await choose('#CreateStoreTown', '101');
-    await tap('#CreateStoreBtn');
+    await choose('CreateStoreTown', '101');
+    await tap('CreateStoreBtn');
     const body = pairs(app.service.pending('store/CreateStore').body);
     expect(body).toContainEqual(['NewTown', 'Akoka']);
     expect(body.map(([name]) => name)).not.toContain('IsPublishedStore');
@@ -166,24 +166,24 @@ describe('CreateStore save and the logo screen', () => {
 
   it('goes on to the logo screen for the new store, which asks for a picture first', async () => {
     await fillForm(true);
-    await tap('#CreateStoreBtn');
+    await tap('CreateStoreBtn');
     await app.service.pending('store/CreateStore').answer(200, { storeId: 41, message: 'Succeeded' });
     expect(selection.storeId.value).toBe('41');
     expect(currentScreen.value).toBe('UploadStoreImagePage');
-    await tap('#UploadStoreImageBtn');
+    await tap('UploadStoreImageBtn');
     expect(popup.value).toMatchObject({ title: 'Alert: ', body: 'Store new photo  is required.' });
     expect(app.service.to('store/UploadStoreImage/41')).toEqual([]);
   });
 
   it('uploads the picked logo as "items[]" and keeps it for the next store', async () => {
     await fillForm(true);
-    await tap('#CreateStoreBtn');
+    await tap('CreateStoreBtn');
     await app.service.pending('store/CreateStore').answer(200, { storeId: 41 });
     picker.answers.push('photo:4000x3000:logo');
-    await tap('#browse_photoUploadStore');
+    await tap('browse_photoUploadStore');
     expect($<HTMLImageElement>('#LogoImage').getAttribute('src')).toBe('photo:4000x3000:logo');
-    await tap('#UploadStoreImageBtn');
-    await tap('#UploadStoreImageBtn');
+    await tap('UploadStoreImageBtn');
+    await tap('UploadStoreImageBtn');
     const upload = app.service.pending('store/UploadStoreImage/41');
     const file = (upload.body as FormData).get('items[]') as File;
     expect([...(upload.body as FormData).keys()]).toEqual(['items[]']);
@@ -194,19 +194,19 @@ describe('CreateStore save and the logo screen', () => {
 
     changepage('CreateStore');
     await app.service.pending('store/GetCreateStore').answer(200, lists);
-    await choose('#CategoryCreateStore', '7');
+    await choose('CategoryCreateStore', '7');
     await chooseState('25');
-    await choose('#CreateStoreTown', '101');
-    await tap('#CreateStoreBtn');
+    await choose('CreateStoreTown', '101');
+    await tap('CreateStoreBtn');
     await app.service.pending('store/CreateStore').answer(200, { storeId: 42 });
     expect($<HTMLImageElement>('#LogoImage').getAttribute('src')).toBe('photo:4000x3000:logo');
-    await tap('#UploadStoreImageBtn');
+    await tap('UploadStoreImageBtn');
     expect(app.service.to('store/UploadStoreImage/42')).toHaveLength(1);
   });
 
   it('"Continue Without Logo" goes to MyStore without a request', async () => {
     changepage('UploadStoreImagePage');
-    await tap('#ContinueStoreBtn');
+    await tap('ContinueStoreBtn');
     expect(currentScreen.value).toBe('MyStore');
     expect(app.service.sent.filter((request) => request.path.startsWith('store/UploadStoreImage'))).toEqual([]);
   });
@@ -214,8 +214,8 @@ describe('CreateStore save and the logo screen', () => {
   it('a cancelled pick leaves the preview as it was', async () => {
     changepage('UploadStoreImagePage');
     picker.answers.push('photo:10x10:first', null);
-    await tap('#take_photoUploadStore');
-    await tap('#take_photoUploadStore');
+    await tap('take_photoUploadStore');
+    await tap('take_photoUploadStore');
     expect($<HTMLImageElement>('#LogoImage').getAttribute('src')).toBe('photo:10x10:first');
     expect(picker.asked.map((options) => options.source)).toEqual(['camera', 'camera']);
   });
@@ -226,15 +226,15 @@ describe('CreateStore "Get Location"', () => {
     const answers: Array<(lat: number, lng: number) => void> = [];
     setPositionService({ supported: true, current: (onPosition) => void answers.push(onPosition) });
     await openCreateStore();
-    await tap('#LocationBtn');
-    await tap('#LocationBtn');
+    await tap('LocationBtn');
+    await tap('LocationBtn');
     answers[1]?.(6.5, 3.25);
     answers[0]?.(6.5244, 3.3792);
-    await tap('#StoreName');
+    await tap('StoreName');
     expect($<HTMLInputElement>('#locationLatlong').value).toBe('6.5244-3.3792');
     expect($<HTMLInputElement>('#locationLatlong').readOnly).toBe(true);
     setPositionService({ supported: false, current: () => undefined });
-    await tap('#LocationBtn');
+    await tap('LocationBtn');
     expect(popup.value).toMatchObject({ title: 'Alert:', body: 'Geolocation is not supported by your phone.' });
     expect($<HTMLInputElement>('#locationLatlong').value).toBe('6.5244-3.3792');
   });

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { reportValidation, type Check } from '../shell/validation';
+import { reportValidation, type Check } from '../service/validation';
 import { asObject } from '../service/reply';
 import { send } from '../service/request';
 import { isNullOrWhiteSpace, trimString } from '../service/text';

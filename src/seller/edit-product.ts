@@ -3,7 +3,7 @@ import { pictureAddress } from '../media/picture-address';
 import { changepage } from '../shell/navigator';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
-import { reportValidation } from '../shell/validation';
+import { reportValidation } from '../service/validation';
 import { asArray, asObject, isTrue, textField, type ReplyObject } from '../service/reply';
 import { send } from '../service/request';
 import { priceNumber } from './price-number';

@@ -5,12 +5,12 @@ import { setSystemAlert } from '../platform/system-alert';
 import { changepage, currentScreen } from '../shell/navigator';
 import { popup } from '../shell/popup';
 import { selection } from '../shell/selection';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { settle } from '../testing/fake-service';
+import { signIn, startTestApp, type TestApp } from '../testing/app-harness';
+import { $, choose, optionsOf, tap, tick, typeInto } from '../testing/form-actions';
+import { pairs, settle } from '../testing/fake-service';
 import { fakeMedia, type FakePicker } from '../testing/fake-media';
 import { editStoreChecks, type EditStoreValues } from './edit-store';
 import { EditLogoImage, StoreIdHidden } from './store-logo';
-import { $, choose, optionsOf, pairs, signIn, tap, tick, typeInto } from './store-test-kit';
 
 let app: TestApp;
 let picker: FakePicker;
@@ -73,9 +73,9 @@ describe('EditStore load', () => {
     expect([value('#editStoreId'), value('#EditStreet'), value('#EditlocationLatlong')]).toEqual(['5', 'Herbert Macaulay', '6.5-3.25']);
     expect($('#storeTownName').textContent).toBe('Current Town: Yaba');
     expect($<HTMLInputElement>('#EditIsPublishedStore').checked).toBe(true);
-    expect(optionsOf('#EditMyState')).toEqual({ options: ['Select=Select', '3=Abia', '25=Lagos'], selected: '25' });
-    expect(optionsOf('#EditCategoryCreateStore')).toEqual({ options: ['Select=Select', '1=Books', '7=Food'], selected: '7' });
-    expect(optionsOf('#EditCreateStoreTown')).toEqual({ options: ['Select=Select', '100=Ikeja', '101=Yaba'], selected: '101' });
+    expect(optionsOf('EditMyState')).toEqual({ options: ['Select=Select', '3=Abia', '25=Lagos'], selected: '25' });
+    expect(optionsOf('EditCategoryCreateStore')).toEqual({ options: ['Select=Select', '1=Books', '7=Food'], selected: '7' });
+    expect(optionsOf('EditCreateStoreTown')).toEqual({ options: ['Select=Select', '100=Ikeja', '101=Yaba'], selected: '101' });
     expect(app.service.sent.filter((request) => request.path.startsWith('store/GetTown/'))).toEqual([]);
   });
 
@@ -95,8 +95,8 @@ describe('EditStore load', () => {
     ]);
     expect($('#storeTownName').textContent).toBe('Current Town: ');
     expect($<HTMLInputElement>('#EditIsPublishedStore').checked).toBe(false);
-    expect(optionsOf('#EditMyState').selected).toBe('Select');
-    expect(optionsOf('#EditCreateStoreTown')).toEqual({ options: ['Select=Select'], selected: 'Select' });
+    expect(optionsOf('EditMyState').selected).toBe('Select');
+    expect(optionsOf('EditCreateStoreTown')).toEqual({ options: ['Select=Select'], selected: 'Select' });
   });
 
   it('empties the lists at once, so a save before the reply or after a failed load is refused', async () => {
@@ -105,21 +105,21 @@ describe('EditStore load', () => {
     changepage('StoreDetails');
     changepage('EditStore');
     await settle();
-    expect(optionsOf('#EditMyState').options).toEqual([]);
+    expect(optionsOf('EditMyState').options).toEqual([]);
     expect(value('#editStoreId')).toBe('6');
     await app.service.pending('store/GetStoreForEdit/6').answer(500, [{ message: 'x' }]);
-    await tap('#EditStoreBtn');
+    await tap('EditStoreBtn');
     expect(popup.value).toMatchObject({ title: 'Alert: ', body: '\nCategory is required.\nState is required.' });
     expect(app.service.to('store/EditStore')).toEqual([]);
   });
 
   it('reloads the towns without "Others" on a new state, leaving the current town text', async () => {
     await openEditStore();
-    await choose('#EditMyState', '3');
+    await choose('EditMyState', '3');
     await app.service.pending('store/GetTown/3').answer(200, [{ townId: 9, townName: 'Aba' }]);
-    expect(optionsOf('#EditCreateStoreTown')).toEqual({ options: ['Select=Select', '9=Aba'], selected: 'Select' });
+    expect(optionsOf('EditCreateStoreTown')).toEqual({ options: ['Select=Select', '9=Aba'], selected: 'Select' });
     expect($('#storeTownName').textContent).toBe('Current Town: Yaba');
-    await choose('#EditMyState', 'Select');
+    await choose('EditMyState', 'Select');
     expect(app.service.to('store/GetTown/Select')).toEqual([]);
   });
 });
@@ -142,11 +142,11 @@ describe('ValidateEditStore', () => {
 describe('EditStore save', () => {
   it('sends the whole form in order with "Select" for an unchosen town and no publish field when unticked', async () => {
     await openEditStore();
-    await typeInto('#EditStoreName', 'Mama Put 2 ');
-    await choose('#EditMyState', '3');
+    await typeInto('EditStoreName', 'Mama Put 2 ');
+    await choose('EditMyState', '3');
     await app.service.pending('store/GetTown/3').answer(200, [{ townId: 9, townName: 'Aba' }]);
-    await tick('#EditIsPublishedStore', false);
-    await tap('#EditStoreBtn');
+    await tick('EditIsPublishedStore', false);
+    await tap('EditStoreBtn');
     const save = app.service.pending('store/EditStore');
     expect(pairs(save.body)).toEqual([
       ['StoreName', 'Mama Put 2 '],
@@ -171,11 +171,11 @@ describe('EditStore save', () => {
     setSystemAlert((text) => alerts.push(text));
     setPositionService({ supported: true, current: (onPosition) => onPosition(9.05, 7.49) });
     await openEditStore();
-    await tap('#EditLocationBtn');
+    await tap('EditLocationBtn');
     expect(value('#EditlocationLatlong')).toBe('9.05-7.49');
     setPositionService({ supported: false, current: () => undefined });
     popup.value = null;
-    await tap('#EditLocationBtn');
+    await tap('EditLocationBtn');
     expect(alerts).toEqual(['Geolocation is not supported by this phone.']);
     expect(popup.value).toBeNull();
   });
@@ -191,12 +191,12 @@ describe('EditUploadStoreImagePage', () => {
   it('asks for a new photo although the preview shows one, then uploads to the store in view', async () => {
     EditLogoImage.value = '/media/current.jpg';
     await openLogoScreen('5');
-    await tap('#EditUploadStoreImageBtn');
+    await tap('EditUploadStoreImageBtn');
     expect(popup.value).toMatchObject({ title: 'Alert: ', body: 'Store new photo is required.' });
     picker.answers.push('photo:720x960');
-    await tap('#take_photoEditUploadStore');
+    await tap('take_photoEditUploadStore');
     expect(picker.asked[0]).toMatchObject({ source: 'camera', saveToPhotoAlbum: true });
-    await tap('#EditUploadStoreImageBtn');
+    await tap('EditUploadStoreImageBtn');
     const upload = app.service.pending('store/UploadStoreImage/5');
     expect((upload.body as FormData).get('items[]')).toBeInstanceOf(File);
     await upload.answer(200, { message: 'Succeeded' });
@@ -206,12 +206,12 @@ describe('EditUploadStoreImagePage', () => {
   it('forgets the picked photo on the next showing but keeps it in the preview', async () => {
     await openLogoScreen('5');
     picker.answers.push('photo:720x960:new');
-    await tap('#browse_photoEditUploadStore');
-    await tap('#EditUploadStoreImageBackBtn');
+    await tap('browse_photoEditUploadStore');
+    await tap('EditUploadStoreImageBackBtn');
     expect(currentScreen.value).toBe('StoreDetails');
     await openLogoScreen('5');
     expect($<HTMLImageElement>('#EditLogoImage').getAttribute('src')).toBe('photo:720x960:new');
-    await tap('#EditUploadStoreImageBtn');
+    await tap('EditUploadStoreImageBtn');
     expect(popup.value?.body).toBe('Store new photo is required.');
     expect(app.service.to('store/UploadStoreImage/5')).toEqual([]);
   });
@@ -219,11 +219,11 @@ describe('EditUploadStoreImagePage', () => {
   it('keeps the screen and its picture after a failed upload, so "Save" can be tapped again', async () => {
     await openLogoScreen('5');
     picker.answers.push('photo:720x960');
-    await tap('#browse_photoEditUploadStore');
-    await tap('#EditUploadStoreImageBtn');
+    await tap('browse_photoEditUploadStore');
+    await tap('EditUploadStoreImageBtn');
     await app.service.pending('store/UploadStoreImage/5').answer(500, [{ message: 'Too big' }]);
     expect(currentScreen.value).toBe('EditUploadStoreImagePage');
-    await tap('#EditUploadStoreImageBtn');
+    await tap('EditUploadStoreImageBtn');
     expect(app.service.to('store/UploadStoreImage/5')).toHaveLength(2);
   });
 });

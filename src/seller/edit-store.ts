@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { selection } from '../shell/selection';
-import { reportValidation, type Check } from '../shell/validation';
+import { reportValidation, type Check } from '../service/validation';
 import { asObject, isTrue, textField } from '../service/reply';
 import { send } from '../service/request';
 import { trimString } from '../service/text';

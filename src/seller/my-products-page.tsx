@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
-import { NO_PRODUCT } from '../catalogue/feed-product';
+import { NO_PRODUCT, type ProductListRow } from '../catalogue/list-replies';
 import { rowKey } from '../shell/row-tap';
-import { PagedListView } from '../ui/paged-list-view';
-import { MY_PRODUCT_ROW_KEY, myProductTaps, myProducts, type MyProductRow } from './my-products';
+import { PagedListView } from '../shell/paged-list-view';
+import { MY_PRODUCT_ROW_KEY, myProductTaps, myProducts } from './my-products';
 import './seller-stores.css';
 import './seller-products.css';
 
-function ProductRow(product: MyProductRow): JSX.Element {
+function ProductRow(product: ProductListRow): JSX.Element {
   return (
     <div key={product.productId} class="seller-row" role="listitem">
       <div class="row-tap seller-row-main" id={rowKey(MY_PRODUCT_ROW_KEY, product.productId)} data-row-key role="button" tabIndex={0}>

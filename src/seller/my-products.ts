@@ -1,16 +1,13 @@
 import { readProductList, type ProductListRow } from '../catalogue/list-replies';
-import { loadListPage } from '../shell/list-loader';
+import { loadListPage } from '../service/list-page';
 import { changepage } from '../shell/navigator';
 import { PagedList } from '../shell/paged-list';
 import { KeyedListTaps } from '../shell/row-tap';
 import { selection } from '../shell/selection';
 
-/** One product of a store's own product list: read as the public product lists are. */
-export type MyProductRow = ProductListRow;
-
 export const MY_PRODUCT_ROW_KEY = 'myproduct';
 
-export const myProducts = new PagedList<MyProductRow>();
+export const myProducts = new PagedList<ProductListRow>();
 export const myProductTaps = new KeyedListTaps();
 
 /** Loads one page of a store's products; page 0 empties the list first. */

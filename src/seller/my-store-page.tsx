@@ -1,7 +1,7 @@
 import { Info } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { rowKey } from '../shell/row-tap';
-import { PagedListView } from '../ui/paged-list-view';
+import { PagedListView } from '../shell/paged-list-view';
 import { MY_STORE_DETAILS_KEY, MY_STORE_PRODUCTS_KEY, myStoreTaps, myStores, type MyStoreRow } from './my-store';
 import './seller-stores.css';
 

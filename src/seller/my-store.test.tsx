@@ -5,8 +5,9 @@ import { changepage, currentScreen } from '../shell/navigator';
 import { pageNumberCall, scrollRule } from '../shell/paging';
 import { popup } from '../shell/popup';
 import { selection } from '../shell/selection';
-import { startTestApp, type TestApp } from '../testing/app-harness';
-import { $, signIn, tap } from './store-test-kit';
+import { settle } from '../testing/fake-service';
+import { signIn, startTestApp, type TestApp } from '../testing/app-harness';
+import { $, tap } from '../testing/form-actions';
 import { EditLogoImage, StoreIdHidden } from './store-logo';
 
 let app: TestApp;
@@ -46,7 +47,7 @@ describe('MyStore', () => {
   ])('a tap on %s writes myStoreId and opens %s', async (key, screen) => {
     changepage('MyStore');
     await app.service.pending('store/MyStore').answer(200, { storeList: [store(9)], pageNumber: 0 });
-    await tap(`#${key}`);
+    await tap(key);
     expect(selection.myStoreId.value).toBe('9');
     expect(currentScreen.value).toBe(screen);
   });
@@ -157,7 +158,7 @@ describe('StoreDetails', () => {
     await app.service.pending('store/GetStoreDetail/6').answer(500, [{ message: 'No' }]);
     expect($('#privateStoreDetailNameHeader').textContent).toBe('Mama Put');
     popup.value = null;
-    await tap('#StoreDetailPhoto');
+    await tap('StoreDetailPhoto');
     expect(currentScreen.value).toBe('StoreDetails');
     expect(StoreIdHidden.value).not.toBe('6');
   });
@@ -165,13 +166,14 @@ describe('StoreDetails', () => {
   it('a photo tap shows the photo on the logo screen; a logo box tap leaves that preview', async () => {
     EditLogoImage.value = 'blob:earlier';
     await openDetails('5');
-    await tap('.logo-box');
+    $('.logo-box').click();
+    await settle();
     expect(currentScreen.value).toBe('EditUploadStoreImagePage');
     expect(StoreIdHidden.value).toBe('5');
     expect(EditLogoImage.value).toBe('blob:earlier');
     changepage('StoreDetails');
     await app.service.pending('store/GetStoreDetail/5').answer(200, detail);
-    await tap('#StoreDetailPhoto');
+    await tap('StoreDetailPhoto');
     expect(EditLogoImage.value).toBe('/media/s.jpg');
   });
 });

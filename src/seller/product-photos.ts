@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { SaveGate } from '../media/picture-save';
 import { RememberedPicture } from '../media/remembered-picture';
 import { selection } from '../shell/selection';
-import { reportValidation } from '../shell/validation';
+import { reportValidation } from '../service/validation';
 import { isTrue, textField } from '../service/reply';
 import { uploadProductPicture } from './product-upload';
 

@@ -15,14 +15,14 @@ import { AddMyProductPhotoPageContent, UpdateProductImagePageContent } from './p
 import { showAddMyProductPhotoPage, showUpdateProductImagePage } from './product-photos';
 
 /** The seller's products: my products, product details, creation, editing and photos. */
-export const SELLER_PRODUCT_SCREENS: ScreenContents = {
+export const SELLER_PRODUCT_SCREENS = {
   MyStoreProductPage: MyStoreProductPageContent,
   AddProductPage: AddProductPageContent,
   MyProductDetailPage: MyProductDetailPageContent,
   AddMyProductPhotoPage: AddMyProductPhotoPageContent,
   EditMyProductPage: EditMyProductPageContent,
   UpdateProductImagePage: UpdateProductImagePageContent,
-};
+} satisfies ScreenContents;
 
 /** Registers the work of these screens with the navigator and the paging rule. */
 export function installSellerProductScreens(): void {

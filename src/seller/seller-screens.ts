@@ -3,10 +3,10 @@ import { installSellerProductScreens, SELLER_PRODUCT_SCREENS } from './product-s
 import { installSellerStoreScreens, SELLER_STORE_SCREENS } from './store-screens';
 
 /** The seller's screens, fetched after start-up: no buyer needs them for the first screen. */
-export const SELLER_AREA: ScreenArea = {
+export const SELLER_AREA = {
   contents: { ...SELLER_STORE_SCREENS, ...SELLER_PRODUCT_SCREENS },
   install() {
     installSellerStoreScreens();
     installSellerProductScreens();
   },
-};
+} satisfies ScreenArea;

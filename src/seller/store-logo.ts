@@ -3,7 +3,7 @@ import { SaveGate, sendPicture } from '../media/picture-save';
 import { RememberedPicture } from '../media/remembered-picture';
 import { changepage } from '../shell/navigator';
 import { selection } from '../shell/selection';
-import { reportValidation } from '../shell/validation';
+import { reportValidation } from '../service/validation';
 import { asObject, textField } from '../service/reply';
 import { send } from '../service/request';
 

@@ -13,14 +13,14 @@ import { showEditUploadStoreImage } from './store-logo';
 import { EditUploadStoreImageContent, UploadStoreImageContent } from './store-logo-pages';
 
 /** The seller's stores: my stores, store details, store creation and editing, the logo screens. */
-export const SELLER_STORE_SCREENS: ScreenContents = {
+export const SELLER_STORE_SCREENS = {
   MyStore: MyStoreContent,
   StoreDetails: StoreDetailsContent,
   CreateStore: CreateStoreContent,
   UploadStoreImagePage: UploadStoreImageContent,
   EditStore: EditStoreContent,
   EditUploadStoreImagePage: EditUploadStoreImageContent,
-};
+} satisfies ScreenContents;
 
 /** Registers the work of these screens with the navigator and the paging rule. */
 export function installSellerStoreScreens(): void {

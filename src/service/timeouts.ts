@@ -7,11 +7,3 @@ export const UPLOAD_TIME_OUT_MS = 120000;
  * this bound stops a service that never answers from locking the app.
  */
 export const DUMMY_CALL_BOUND_MS = 120000;
-
-export function GetTimeOut(): number {
-  return TIME_OUT_MS;
-}
-
-export function GetUploadTimeOut(): number {
-  return UPLOAD_TIME_OUT_MS;
-}

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { Icon } from '../ui/icons';
-import { TABS } from './catalogue';
+import { TABS } from './screen-catalogue';
 import { formControlFocused } from './keyboard';
 import { openMenu } from './menu-button';
 import { changepageH } from './navigator';

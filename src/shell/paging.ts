@@ -26,7 +26,7 @@ export interface PagedScreen {
   readonly ready?: () => boolean;
 }
 
-/** The eight paged screens, in the order the scroll rule tests them. */
+/** The paged screens, in the order the scroll rule tests them. */
 export const PAGED_SCREENS = [
   'HomePage',
   'MyStore',

@@ -3,7 +3,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { AppIcon } from '../ui/app-icon';
 import { Icon } from '../ui/icons';
-import { CATALOGUE, type HeaderControl } from './catalogue';
+import { CATALOGUE, type HeaderControl } from './screen-catalogue';
 import { headerActionAllowed } from './header-guards';
 import { openMenu } from './menu-button';
 import { changepage, currentScreen, followLink, transition } from './navigator';

@@ -33,7 +33,7 @@ function whenIdle(win: Win, task: () => void): void {
 /**
  * Builds the screens not built yet, once `ready` settles and the screen is
  * painted; `ready` defaults to now, for callers that want them all at once.
- * Resolves when all 33 are built.
+ * Resolves when every screen is built.
  */
 export function buildRemainingScreens(ready: Promise<void> = Promise.resolve(), win: Win = window): Promise<void> {
   return ready.then(

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { CATALOGUE, litTabs } from './catalogue';
+import { CATALOGUE, litTabs } from './screen-catalogue';
 import { onScreenChanged } from './navigator';
 
 /** The outer header's title: "Home" until the first screen change, then the current screen's title. */

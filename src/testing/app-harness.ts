@@ -1,5 +1,6 @@
 import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport } from '../platform/transport';
+import { SetAccessToken } from '../service/token';
 import { resetBusy } from '../shell/busy';
 import { resetNavigator } from '../shell/navigator';
 import { resetPaging } from '../shell/paging';
@@ -24,6 +25,11 @@ export function resetAppState(): void {
   resetScreenBuilding();
   popup.value = null;
   setStorage(memoryStorage());
+}
+
+/** Signs a seller in, as a stored token does. */
+export function signIn(): void {
+  SetAccessToken('seller-token');
 }
 
 /** Starts the whole app in the test document over a fake service and an empty storage. */

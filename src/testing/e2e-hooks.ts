@@ -1,5 +1,5 @@
 import { categoryList } from '../catalogue/categories';
-import type { FeedProduct } from '../catalogue/feed-product';
+import type { ProductListRow } from '../catalogue/list-replies';
 import { feed } from '../catalogue/home-feed';
 import { ResizeUpload } from '../media/resize-upload';
 import { addressOfFile } from '../platform/photo-picker';
@@ -36,7 +36,7 @@ window.quindoraTest = {
     measureAppends(
       feed,
       (page) =>
-        madeUpPage<FeedProduct>(page, (id) => ({
+        madeUpPage<ProductListRow>(page, (id) => ({
           productId: id,
           productImage: '',
           name: `Product ${id}`,

@@ -52,3 +52,8 @@ export class FakeService implements HttpTransport {
     return waiting[0] as SentRequest;
   }
 }
+
+/** A urlencoded body as its ordered pairs. */
+export function pairs(body: unknown): Array<[string, string]> {
+  return [...new URLSearchParams(String(body)).entries()];
+}

@@ -8,6 +8,13 @@ function byId<E extends HTMLElement>(id: string): E {
   return element as E;
 }
 
+/** The first element that matches `selector`; a test fails at once when there is none. */
+export const $ = <E extends HTMLElement = HTMLElement>(selector: string): E => {
+  const element = document.querySelector<E>(selector);
+  if (!element) throw new Error(`no ${selector}`);
+  return element;
+};
+
 /** Replaces a field's text as a user typing it would, input event included. */
 export async function typeInto(id: string, text: string): Promise<void> {
   const field = byId<HTMLInputElement | HTMLTextAreaElement>(id);
@@ -27,6 +34,27 @@ export async function tapLabel(label: string, within: string): Promise<void> {
   if (!button) throw new Error(`no button "${label}" in #${within}`);
   button.click();
   await settle();
+}
+
+/** Picks `value` in a selection list, change event included. */
+export async function choose(id: string, value: string): Promise<void> {
+  const list = byId<HTMLSelectElement>(id);
+  list.value = value;
+  list.dispatchEvent(new Event('change', { bubbles: true }));
+  await settle();
+}
+
+/** Ticks or unticks a check box by tapping it, when it is not as wanted already. */
+export async function tick(id: string, checked: boolean): Promise<void> {
+  const box = byId<HTMLInputElement>(id);
+  if (box.checked !== checked) box.click();
+  await settle();
+}
+
+/** The options of a selection list as "value=text", and the selected value. */
+export function optionsOf(id: string): { options: string[]; selected: string } {
+  const list = byId<HTMLSelectElement>(id);
+  return { options: [...list.options].map((option) => `${option.value}=${option.text}`), selected: list.value };
 }
 
 export function fieldValue(id: string): string {

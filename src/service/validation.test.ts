@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { popup } from './popup';
-import { reportValidation, validationMessage } from './validation';
+import { popup } from '../shell/popup';
+import { reportValidation } from './validation';
 
 describe('validation pop-up', () => {
   it.each([
     [['Only one'], 'Only one'],
     [['First', 'Second', 'Third'], 'First\nSecond\nThird'],
     [['', 'After an empty first'], '\nAfter an empty first'],
-  ])('builds the message of %j', (messages, body) => {
-    expect(validationMessage(messages)).toBe(body);
+  ])('builds the message of %j when every check fails', (messages, body) => {
+    popup.value = null;
+    reportValidation(messages.map((message) => ({ failed: true, message })));
+    expect(popup.value).toMatchObject({ body });
   });
 
   it('shows only the failed checks, in order, under "Alert: " and says something failed', () => {

@@ -1,14 +1,10 @@
-import { createPopup } from './popup';
+import { createPopup } from '../shell/popup';
+import { CHECK_TITLE } from './messages';
 
 /** A validator's check: whether it failed, and the text to show when it did. */
 export interface Check {
   readonly failed: boolean;
   readonly message: string;
-}
-
-/** The validators' pop-up body: the first text as it is, every later one after a line break. */
-export function validationMessage(messages: readonly string[]): string {
-  return messages.map((text, index) => (index === 0 ? text : `\n${text}`)).join('');
 }
 
 /**
@@ -21,6 +17,6 @@ export function validationMessage(messages: readonly string[]): string {
 export function reportValidation(checks: readonly Check[]): boolean {
   const failed = checks.flatMap((check, index) => (check.failed ? [index === 0 ? check.message : `\n${check.message}`] : []));
   if (failed.length === 0) return false;
-  createPopup('Alert: ', failed.join(''));
+  createPopup(CHECK_TITLE, failed.join(''));
   return true;
 }

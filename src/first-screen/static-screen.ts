@@ -1,18 +1,12 @@
-/**
- * The page's static first screen (#boot-shell): given the first feed page
- * by the page's first script, and lying over the app until the app's own render has
- * taken its place. It waits unseen (class is-waiting) for that page, so that
- * a quick service paints the whole screen at once instead of an empty list
- * first, but not longer than REVEAL_MS. A tap on it in the meantime is not
- * lost: the app's own element of the same id (or tab) gets it once the app
- * is there.
- */
+import { FEED_LIST_ID } from '../catalogue/list-replies';
 
+/** The element id of the page's static first screen. */
 export const FIRST_SCREEN_ID = 'boot-shell';
 
+/** How long the static first screen waits unseen for its first feed page, and the app for that page's paint. */
+export const FIRST_PAGE_WAIT_MS = 300;
+
 const WAITING = 'is-waiting';
-/** How long the static first screen waits unseen for its first feed page. */
-const REVEAL_MS = 300;
 
 /** Resolves once the page is parsed: at once when it already is (the page's first script runs before). */
 export function documentParsed(doc: Document): Promise<void> {
@@ -25,12 +19,12 @@ export function revealFirstScreen(shell: Element): void {
   shell.classList.remove(WAITING);
 }
 
-/** Shows the static first screen after REVEAL_MS, if its first page has not shown it before. */
+/** Shows the static first screen after FIRST_PAGE_WAIT_MS, if its first page has not shown it before. */
 export function revealFirstScreenLater(doc: Document): void {
   (doc.defaultView ?? window).setTimeout(() => {
     const shell = doc.getElementById(FIRST_SCREEN_ID);
     if (shell) revealFirstScreen(shell);
-  }, REVEAL_MS);
+  }, FIRST_PAGE_WAIT_MS);
 }
 
 /** Where the static screen keeps its last tap: on itself, since the page's first script records it and the app replays it. */
@@ -54,23 +48,17 @@ export function recordFirstScreenTaps(shell: Element): void {
   });
 }
 
-/** True once the page's first script has drawn the first feed page into the static first screen. */
-export function holdsFirstPage(shell: Element): boolean {
-  return (shell.querySelector('#NewStoreAutocomplete')?.childElementCount ?? 0) > 0;
+/** A selector for the app's element that matches the last tap on the static first screen, or null. */
+export function lastTap(shell: Element): string | null {
+  return shell.getAttribute(TAPPED);
 }
 
-/**
- * Removes the static first screen once the app's render may take its place:
- * at once when it shows no feed page, else once the app's first screen has
- * its own (`settled`; the app draws it in the same task, before any paint).
- * Then replays a tap it took meanwhile on the app's element.
- */
-export function handOverFirstScreen(shell: Element, app: Element, settled: Promise<void>): void {
-  const handOver = (): void => {
-    shell.remove();
-    const selector = shell.getAttribute(TAPPED);
-    if (selector) (app.querySelector(selector) as HTMLElement | null)?.click();
-  };
-  if (!holdsFirstPage(shell)) handOver();
-  else void settled.then(handOver);
+/** The static first screen's feed list, when it has one. */
+export function feedListOf(shell: ParentNode): Element | null {
+  return shell.querySelector(`#${FEED_LIST_ID}`);
+}
+
+/** True once the page's first script has drawn the first feed page into the static first screen. */
+export function holdsFirstPage(shell: Element): boolean {
+  return (feedListOf(shell)?.childElementCount ?? 0) > 0;
 }

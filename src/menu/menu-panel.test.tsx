@@ -7,8 +7,8 @@ import { startTestApp, type TestApp } from '../testing/app-harness';
 import { settle } from '../testing/fake-service';
 import { fieldValue, tap, tapLabel, typeInto } from '../testing/form-actions';
 import { resetMenuPanel } from './menu-panel';
-import { changepage, currentScreen } from './navigator';
-import type { ScreenId } from './screen-ids';
+import { changepage, currentScreen } from '../shell/navigator';
+import type { ScreenId } from '../shell/screen-ids';
 
 let app: TestApp;
 let opened: string[];

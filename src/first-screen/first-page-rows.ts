@@ -1,15 +1,13 @@
+import { FEED_ROW_KEY, NO_PRODUCT, readAdverts, readProductList, type ProductListRow } from '../catalogue/list-replies';
+import { asObject } from '../service/reply';
 import { rowKey } from '../shell/row-tap';
-import { FEED_ROW_KEY, NO_PRODUCT, readFeedPage, type FeedProduct } from './feed-product';
+import { feedListOf } from './static-screen';
 
-// The page's first script draws the first feed page into the page's static
-// copy of the first screen (made at build time from the app's own views) as
-// soon as its reply is in, with plain DOM calls, before the app itself is
-// even evaluated. It draws only what the screen can show before the app is
-// there: the copy does not scroll, and the carousel shows its first slide. The
-// elements are exactly those of HomePage's views (a test holds them
-// together), so that the app's own first render, which then replaces the copy
-// and adds the rest, changes nothing on the glass. Text from the service goes
-// in as text only.
+// The elements are exactly those of HomePage's views (a test holds them
+// together), so that the app's own first render, which then replaces them and
+// adds the rest, changes nothing on the glass. Only what the screen can show
+// before the app is there is drawn: the static screen does not scroll, and
+// the carousel shows its first slide.
 
 /** The rows the static first screen draws: more than any phone shows above the fold (a row is about as tall as the screen is wide). */
 export const FIRST_SCREEN_ROWS = 3;
@@ -26,7 +24,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
-function feedRow(document: Document, product: FeedProduct, first: boolean): HTMLElement {
+function feedRow(document: Document, product: ProductListRow, first: boolean): HTMLElement {
   const frame = element(document, 'div', { class: 'picture-frame' });
   if (product.productImage) {
     const loading: Record<string, string> = first ? { fetchpriority: 'high' } : { loading: 'lazy' };
@@ -51,16 +49,18 @@ function feedRow(document: Document, product: FeedProduct, first: boolean): HTML
  * nothing, when the shell has no feed list or the reply is no feed page.
  */
 export function paintFirstFeedPage(shell: ParentNode, reply: unknown): boolean {
-  const list = shell.querySelector('#NewStoreAutocomplete');
-  const page = readFeedPage(reply, FIRST_SCREEN_ROWS);
-  if (!list || !page || list.childElementCount > 0) return false;
+  const list = feedListOf(shell);
+  const body = asObject(reply);
+  if (!list || !body || list.childElementCount > 0) return false;
   const document = list.ownerDocument;
+  const [advert] = readAdverts(body);
   const slide = shell.querySelector('.carousel-slide');
-  if (slide && page.adverts[0] && slide.childElementCount === 0) {
-    slide.append(element(document, 'img', { src: page.adverts[0], alt: '', decoding: 'async', fetchpriority: 'high' }));
+  if (slide && advert && slide.childElementCount === 0) {
+    slide.append(element(document, 'img', { src: advert, alt: '', decoding: 'async', fetchpriority: 'high' }));
   }
+  const products = readProductList(body, FIRST_SCREEN_ROWS);
   const box = element(document, 'div', { class: 'list-page' });
-  if (page.products.length > 0) box.append(...page.products.map((product, index) => feedRow(document, product, index === 0)));
+  if (products.length > 0) box.append(...products.map((product, index) => feedRow(document, product, index === 0)));
   else box.append(element(document, 'div', { class: 'empty-row', role: 'listitem', 'data-testid': 'empty-row' }, NO_PRODUCT));
   list.append(box);
   return true;

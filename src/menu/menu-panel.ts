@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { openUrl } from '../platform/url-opener';
 import { IsAuthenticated, RemoveAccess } from '../service/token';
 import { settings } from '../settings/settings';
-import { setMenuFiller } from './menu-button';
-import { changepage, followLink } from './navigator';
+import { setMenuFiller } from '../shell/menu-button';
+import { changepage, followLink } from '../shell/navigator';
 
 /** What an entry's icon shows; the view picks the picture. */
 export type MenuIcon =
@@ -71,12 +71,12 @@ const SIGNED_OUT: readonly MenuEntry[] = [
   shared.website,
 ];
 
-/** Empties the menu list and adds the eleven signed-in entries. */
+/** Empties the menu list and adds the signed-in entries. */
 export function fillListPanel(): void {
   menuEntries.value = [...SIGNED_IN];
 }
 
-/** Empties the menu list and adds the nine signed-out entries. */
+/** Empties the menu list and adds the signed-out entries. */
 export function fillListUnAuthPanel(): void {
   menuEntries.value = [...SIGNED_OUT];
 }

@@ -1,8 +1,8 @@
-import type { PagedList } from './paged-list';
-import { pageNumberCall } from './paging';
-import type { EndpointPath } from '../service/endpoints';
-import { asObject, numberField, type ReplyObject } from '../service/reply';
-import { send, type FieldValue } from '../service/request';
+import type { PagedList } from '../shell/paged-list';
+import { pageNumberCall } from '../shell/paging';
+import type { EndpointPath } from './endpoints';
+import { asObject, numberField, type ReplyObject } from './reply';
+import { send, type FieldValue } from './request';
 
 export interface ListPageRequest<Row> {
   readonly list: PagedList<Row>;

@@ -3,13 +3,10 @@ import { DUMMY_CALL_ENDPOINT, NEW_PRODUCT_ENDPOINT } from '../service/endpoints'
 import { isSuccessStatus, sendTellingStatus, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
 
 /**
- * HomePage's two start-up requests, sent by the page's first script before
- * the rest of the app has even been fetched: main/DummyCall, and main/NewProduct for
- * page 0 once DummyCall has succeeded within its bound, exactly as the home
- * feed would send them. The app's own transport then hands each reply to the
- * first identical request the app sends (see adoptFirstFeedRequests), so the
- * app keeps its busy overlay, its time-outs and its failure reports, and the
- * service still sees each request once, in the same order.
+ * HomePage's two start-up requests, exactly as the home feed sends them:
+ * main/DummyCall, and main/NewProduct for page 0 once DummyCall has
+ * succeeded within its bound. adoptFirstFeedRequests hands each reply to the
+ * first identical request the app sends, in the same order.
  */
 
 const DUMMY_CALL = 'main/DummyCall';

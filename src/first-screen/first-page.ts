@@ -1,9 +1,9 @@
 import { isSuccessStatus } from '../platform/transport';
 import { parseJson } from '../service/reply';
 import { afterPaint } from '../shell/after-paint';
-import { documentParsed, revealFirstScreen } from '../shell/first-screen';
-import { paintFirstFeedPage } from './first-feed-paint';
-import type { FirstFeedRequests } from './first-feed-requests';
+import type { FirstFeedRequests } from './early-requests';
+import { paintFirstFeedPage } from './first-page-rows';
+import { documentParsed, feedListOf, revealFirstScreen } from './static-screen';
 
 /** The drawing of the first page of HomePage's first requests into the page's static first screen. */
 export interface FirstScreenDrawing {
@@ -74,7 +74,7 @@ export function drawFirstScreen(first: FirstFeedRequests, doc: Document, shellId
     // The pictures that open the screen (the first advert and the first
     // row's) come before the app's own code, which would hold up their fetch
     // and their paint.
-    const opening = [shell.querySelector('.carousel-slide img'), shell.querySelector('#NewStoreAutocomplete img')].filter(
+    const opening = [shell.querySelector('.carousel-slide img'), feedListOf(shell)?.querySelector('img') ?? null].filter(
       (picture): picture is HTMLImageElement => picture instanceof HTMLImageElement,
     );
     return picturesIn(opening).then(() => largestPaintOf(win, shell, largestShown(opening)));

@@ -7,8 +7,8 @@ import { popup } from '../shell/popup';
 import { startApp } from '../start';
 import { resetAppState } from '../testing/app-harness';
 import { FakeService, settle } from '../testing/fake-service';
-import { adoptFirstFeedRequests, startFirstFeedRequests, type FirstFeedRequests } from './first-feed-requests';
-import { feed } from './home-feed';
+import { adoptFirstFeedRequests, startFirstFeedRequests, type FirstFeedRequests } from './early-requests';
+import { feed } from '../catalogue/home-feed';
 
 let stop: (() => void) | null = null;
 afterEach(() => {

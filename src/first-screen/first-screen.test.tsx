@@ -2,16 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from '../platform/transport';
 import { settings } from '../settings/settings';
-import { handOverFirstScreen, holdsFirstPage, recordFirstScreenTaps, revealFirstScreenLater } from '../shell/first-screen';
-import { firstScreenMarkup } from '../shell/first-screen-markup';
+import { handOverFirstScreen } from './hand-over';
+import { holdsFirstPage, recordFirstScreenTaps, revealFirstScreenLater } from './static-screen';
+import { firstScreenMarkup } from './markup';
 import { resetNavigator } from '../shell/navigator';
 import { startApp } from '../start';
 import { resetAppState } from '../testing/app-harness';
 import { FakeService, settle } from '../testing/fake-service';
-import { FIRST_SCREEN_ROWS, paintFirstFeedPage } from './first-feed-paint';
-import { startFirstFeedRequests } from './first-feed-requests';
-import { drawFirstScreen } from './first-screen-start';
-import { adverts, feed } from './home-feed';
+import { FIRST_SCREEN_ROWS, paintFirstFeedPage } from './first-page-rows';
+import { startFirstFeedRequests } from './early-requests';
+import { drawFirstScreen } from './first-page';
+import { adverts, feed } from '../catalogue/home-feed';
 
 let stop: (() => void) | null = null;
 afterEach(() => {

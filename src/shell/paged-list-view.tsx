@@ -1,6 +1,5 @@
-import { memo } from 'preact/compat';
-import type { JSX } from 'preact';
-import type { ListPage, PagedList } from '../shell/paged-list';
+import { Component, type JSX } from 'preact';
+import type { ListPage, PagedList } from './paged-list';
 
 interface PagedListViewProps<Row> {
   readonly id: string;
@@ -19,8 +18,12 @@ interface PageViewProps {
 
 // A page never changes once appended, so its rows render once; appending a
 // page costs that page alone, however long the list has grown.
-const PageView = memo(
-  function PageView({ page, emptyText, renderRow }: PageViewProps): JSX.Element {
+class PageView extends Component<PageViewProps> {
+  override shouldComponentUpdate(next: PageViewProps): boolean {
+    return next.page !== this.props.page;
+  }
+
+  override render({ page, emptyText, renderRow }: PageViewProps): JSX.Element {
     // Each page is a box of its own, so that appending one lays out that box alone.
     if (page.kind === 'empty') {
       return (
@@ -32,9 +35,8 @@ const PageView = memo(
       );
     }
     return <div class="list-page">{page.rows.map(renderRow)}</div>;
-  },
-  (before, after) => before.page === after.page,
-);
+  }
+}
 
 /** A list filled page by page; rows are keyed and each page renders only once. */
 export function PagedListView<Row>({ id, list, className, emptyText, renderRow, onClick }: PagedListViewProps<Row>): JSX.Element {
