@@ -114,7 +114,7 @@ async function memoryWhileFetchingBig(bucket: BucketServer): Promise<BenchRow[]>
 }
 
 export async function benchMedia(): Promise<BenchRow[]> {
-  const bucket = await startBucketServer('quindora-bench');
+  const bucket = await startBucketServer('quindora-bench', { processes: 4 });
   try {
     const folder = await detailP99({});
     const fromBucket = await detailP99(bucket.env('detail'));

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BucketSettings } from '../uploads/media-settings';
 
 /**
@@ -10,7 +10,8 @@ import type { BucketSettings } from '../uploads/media-settings';
  * free loopback port, with its data in a temporary folder. The service
  * talks to it with the real S3 client, as to a provider. It checks the
  * access key only, not the signature. Its truncated listings need Node's
- * legacy OpenSSL provider (an MD5 use of its own), hence the flag.
+ * legacy OpenSSL provider (an MD5 use of its own), hence the flag. It runs
+ * in bucket-server-process.ts and stops with the tests' process.
  */
 
 export const TEST_BUCKET_KEY = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' } as const;
@@ -31,25 +32,14 @@ export interface BucketServer {
   close(): Promise<void>;
 }
 
-const serverScript = createRequire(import.meta.url).resolve('s3rver/bin/s3rver.js');
+const serverScript = fileURLToPath(new URL('./bucket-server-process.ts', import.meta.url));
 
-function run(dataDir: string, bucket: string, port: number): Promise<{ child: ChildProcess; port: number }> {
+function run(dataDir: string, bucket: string, port: number, processes: number): Promise<{ child: ChildProcess; port: number }> {
+  // Standard input stays open: the server stops when it closes, so that it never outlives the tests.
   const child = spawn(
     process.execPath,
-    [
-      '--openssl-legacy-provider',
-      serverScript,
-      '-d',
-      dataDir,
-      '-a',
-      '127.0.0.1',
-      '-p',
-      String(port),
-      '--silent',
-      '--configure-bucket',
-      bucket,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    ['--openssl-legacy-provider', '--import', 'tsx', serverScript, dataDir, String(port), bucket, String(processes)],
+    { stdio: ['pipe', 'pipe', 'pipe'] },
   );
   return new Promise((done, fail) => {
     let output = '';
@@ -81,13 +71,17 @@ function stopChild(child: ChildProcess): Promise<void> {
   return exited;
 }
 
-/** Starts a bucket server with one bucket; stop it with close(). */
-export async function startBucketServer(bucket = 'quindora-test'): Promise<BucketServer> {
+/**
+ * Starts a bucket server with one bucket; stop it with close(). More than
+ * one process shares its port where a benchmark needs a server that keeps up.
+ */
+export async function startBucketServer(bucket = 'quindora-test', options: { processes?: number } = {}): Promise<BucketServer> {
+  const processes = options.processes ?? 1;
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-bucket-'));
   let running: ChildProcess | null;
   let port: number;
   try {
-    ({ child: running, port } = await run(dataDir, bucket, 0));
+    ({ child: running, port } = await run(dataDir, bucket, 0, processes));
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -118,7 +112,7 @@ export async function startBucketServer(bucket = 'quindora-test'): Promise<Bucke
     },
     async start() {
       if (running) return;
-      running = (await run(dataDir, bucket, port)).child;
+      running = (await run(dataDir, bucket, port, processes)).child;
     },
     async close() {
       if (running) await stopChild(running);

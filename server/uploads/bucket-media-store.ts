@@ -8,9 +8,9 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
-import { Agent as HttpAgent } from 'node:http';
-import { Agent as HttpsAgent } from 'node:https';
-import { Readable } from 'node:stream';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { BucketSettings } from './media-settings';
 import { isMediaKey } from './media-names';
 import {
@@ -33,13 +33,14 @@ const CALL_DEADLINE_MS = 4_000;
 const MAX_SOCKETS = 128;
 /** Objects' own cache header, for readers that fetch them from the bucket's public address or a CDN. */
 const OBJECT_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+/** Signed read addresses are valid this long, and used again for at most two thirds of it. */
+const SIGNED_LIFETIME_S = 15 * 60;
+const SIGNED_REUSE_MS = 10 * 60 * 1000;
+/** Signed addresses kept, the least recently made dropped first: the pictures being looked at. */
+const SIGNED_KEPT = 10_000;
 
 function statusOf(error: unknown): number | undefined {
   return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
-}
-
-function isNotFound(error: unknown): boolean {
-  return statusOf(error) === 404 || (error instanceof Error && (error.name === 'NoSuchKey' || error.name === 'NotFound'));
 }
 
 /** What went wrong, in words that name no key, secret or address. */
@@ -59,10 +60,18 @@ function reason(error: unknown): string {
  * Uploads are sent whole with their length (no chunked stream encoding,
  * which some compatible servers store verbatim) and without the client's
  * optional checksums, which not every compatible provider takes.
+ *
+ * Reads, the busy path, go to addresses that the client's presigner signs
+ * once per picture and this store keeps for minutes: a read is then one
+ * plain request over a kept-alive connection, where a call through the
+ * client spends about a millisecond of the process's time on its own steps.
  */
 export class BucketMediaStore implements MediaStore {
   readonly description: string;
   private readonly client: S3Client;
+  private readonly httpAgent: HttpAgent;
+  private readonly httpsAgent: HttpsAgent;
+  private readonly signed = new Map<string, { address: string; until: number }>();
 
   constructor(
     private readonly settings: BucketSettings,
@@ -71,6 +80,8 @@ export class BucketMediaStore implements MediaStore {
   ) {
     this.description = `the bucket ${settings.bucket}${settings.prefix ? ` under ${settings.prefix}` : ''}${settings.endpoint ? ` at ${settings.endpoint}` : ''}`;
     const agent = { keepAlive: true, maxSockets: MAX_SOCKETS };
+    this.httpAgent = new HttpAgent(agent);
+    this.httpsAgent = new HttpsAgent(agent);
     this.client = new S3Client({
       region: settings.region,
       ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
@@ -82,8 +93,8 @@ export class BucketMediaStore implements MediaStore {
       requestHandler: {
         connectionTimeout: 1_500,
         requestTimeout: CALL_DEADLINE_MS,
-        httpAgent: new HttpAgent(agent),
-        httpsAgent: new HttpsAgent(agent),
+        httpAgent: this.httpAgent,
+        httpsAgent: this.httpsAgent,
       },
     });
   }
@@ -121,31 +132,78 @@ export class BucketMediaStore implements MediaStore {
   }
 
   async read(key: string): Promise<MediaRead | null> {
-    const command = new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) });
-    let reply;
-    try {
-      reply = await this.send((abortSignal) => this.client.send(command, { abortSignal }));
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw new MediaUnavailableError(`The bucket did not give a picture (${reason(error)}).`);
-    }
-    const body = reply.Body;
-    if (!(body instanceof Readable) || reply.ContentLength === undefined) {
-      if (body instanceof Readable) body.destroy();
+    const reply = await this.signedRequest('GET', key);
+    if (!reply) return null;
+    const size = Number(reply.headers['content-length']);
+    if (!Number.isSafeInteger(size) || size < 0) {
+      reply.destroy();
       throw new MediaUnavailableError('The bucket gave a picture without its length.');
     }
-    return { size: reply.ContentLength, type: contentTypeOf(key), tag: versionTag(key, reply.ContentLength), body };
+    return { size, type: contentTypeOf(key), tag: versionTag(key, size), body: reply };
   }
 
   async stat(key: string): Promise<StoredMedia | null> {
-    const command = new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) });
-    try {
-      const reply = await this.send((abortSignal) => this.client.send(command, { abortSignal }));
-      const size = reply.ContentLength ?? 0;
-      return { size, type: contentTypeOf(key), tag: versionTag(key, size) };
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw new MediaUnavailableError(`The bucket did not answer for a picture (${reason(error)}).`);
+    const reply = await this.signedRequest('HEAD', key);
+    if (!reply) return null;
+    reply.resume();
+    const size = Number(reply.headers['content-length'] ?? 0);
+    return { size, type: contentTypeOf(key), tag: versionTag(key, size) };
+  }
+
+  /** A signed address for reading a key, made by the client's presigner or kept from before. */
+  private async signedAddress(method: 'GET' | 'HEAD', objectKey: string, renew: boolean): Promise<string> {
+    const name = `${method} ${objectKey}`;
+    const kept = this.signed.get(name);
+    if (kept && !renew && kept.until > Date.now()) return kept.address;
+    const input = { Bucket: this.settings.bucket, Key: objectKey };
+    const command = method === 'GET' ? new GetObjectCommand(input) : new HeadObjectCommand(input);
+    const address = await getSignedUrl(this.client, command, { expiresIn: SIGNED_LIFETIME_S });
+    this.signed.delete(name);
+    if (this.signed.size >= SIGNED_KEPT) this.signed.delete(this.signed.keys().next().value!);
+    this.signed.set(name, { address, until: Date.now() + SIGNED_REUSE_MS });
+    return address;
+  }
+
+  private requestOnce(method: 'GET' | 'HEAD', address: string, signal: AbortSignal): Promise<IncomingMessage> {
+    const target = new URL(address);
+    const secure = target.protocol === 'https:';
+    return new Promise((done, fail) => {
+      const request = (secure ? httpsRequest : httpRequest)(
+        target,
+        { method, agent: secure ? this.httpsAgent : this.httpAgent, signal },
+        done,
+      );
+      request.once('error', fail);
+      request.end();
+    });
+  }
+
+  /**
+   * The reply to a signed GET or HEAD of a key, once its headers are in;
+   * null when the key is not there. A kept-alive connection that the bucket
+   * closed meanwhile, and a signature that ended early with the
+   * credentials it was made from, are each tried once more.
+   */
+  private async signedRequest(method: 'GET' | 'HEAD', key: string): Promise<IncomingMessage | null> {
+    const objectKey = this.objectKey(key);
+    let renew = false;
+    for (let attempt = 1; ; attempt += 1) {
+      let reply: IncomingMessage;
+      try {
+        reply = await this.send(async (signal) => this.requestOnce(method, await this.signedAddress(method, objectKey, renew), signal));
+      } catch (error) {
+        if (attempt < 2 && (error as NodeJS.ErrnoException).code === 'ECONNRESET') continue;
+        throw new MediaUnavailableError(`The bucket did not give a picture (${reason(error)}).`);
+      }
+      const status = reply.statusCode ?? 0;
+      if (status === 200) return reply;
+      reply.resume();
+      if (status === 404) return null;
+      if (status === 403 && !renew) {
+        renew = true;
+        continue;
+      }
+      throw new MediaUnavailableError(`The bucket did not give a picture (status ${status}).`);
     }
   }
 

@@ -132,18 +132,20 @@ describe('object storage away', () => {
     }
   });
 
-  // setting changed -> what the start says; no message repeats the secret.
-  const wrong: Array<[string, (server: BucketServer) => Partial<ReturnType<BucketServer['settings']>>, RegExp]> = [
-    ['a missing bucket', () => ({ bucket: 'no-such-bucket' }), /no-such-bucket .*does not exist/],
-    ['an unknown key', () => ({ credentials: { accessKeyId: 'WRONG', secretAccessKey: 'hunter2-secret' } }), /refused access/],
+  // setting changed -> what the start says (no message repeats the secret), and whether reads are refused as well
+  const wrong: Array<[string, (server: BucketServer) => Partial<ReturnType<BucketServer['settings']>>, RegExp, boolean]> = [
+    ['a missing bucket', () => ({ bucket: 'no-such-bucket' }), /no-such-bucket .*does not exist/, false],
+    ['an unknown key', () => ({ credentials: { accessKeyId: 'WRONG', secretAccessKey: 'hunter2-secret' } }), /refused access/, true],
   ];
-  it.each(wrong)('stops the start on %s with a message that names no secret', async (_label, change, message) => {
+  it.each(wrong)('stops the start on %s with a message that names no secret', async (_label, change, message, refusesReads) => {
     const store = new BucketMediaStore({ ...bucketServer.settings(), ...change(bucketServer) });
     try {
       const error = await store.check().catch((caught: unknown) => caught as Error);
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).toMatch(message);
       expect((error as Error).message).not.toMatch(/hunter2|S3RVER/);
+      // Reads go to signed addresses: a refused key is unavailable there too, never a missing picture.
+      if (refusesReads) await expect(store.read(`${'b'.repeat(32)}.jpg`)).rejects.toBeInstanceOf(MediaUnavailableError);
     } finally {
       store.close();
     }
