@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { dismissPopup, menuLabels, newAccount, onScreen, openMenu, register, signIn, tapMenuEntry } from './support/account-actions';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
@@ -77,6 +77,40 @@ describe('accounts in a phone browser', () => {
     await signIn(page, account.email, account.password);
     await onScreen(page, 'nav-panel');
     expect((await menuLabels(page))[0]).toBe(SIGNED_IN_FIRST);
+  });
+
+  it('log-out ends the token on the service, and shows LoginPage at once when the service is slow or down', async () => {
+    const account = newAccount('logout');
+    await register(page, account);
+    const token = await storedToken();
+    await page.click('#LogOutBtn');
+    await onScreen(page, 'LoginPage');
+    const asked = () =>
+      page.request.get(`${service.origin}/api/Account/GetAccountSetting`, { headers: { Authorization: `Bearer ${token}` } });
+    await expect.poll(async () => (await asked()).status()).toBe(401);
+
+    // outcome of the revoke -> what the route does with it
+    const outcomes: Array<[string, (route: Route) => Promise<void> | void]> = [
+      ['slow', () => undefined],
+      ['down', (route) => route.abort('connectionrefused')],
+    ];
+    for (const [label, answer] of outcomes) {
+      await signIn(page, account.email, account.password);
+      await onScreen(page, 'nav-panel');
+      const revokes: string[] = [];
+      await page.route('**/api/Account/Logout', (route) => {
+        revokes.push(route.request().headers().authorization ?? '');
+        return answer(route);
+      });
+      await page.click('#LogOutBtn');
+      await onScreen(page, 'LoginPage');
+      expect([label, await page.getByTestId('busy-overlay').count()]).toEqual([label, 0]);
+      await expect.poll(() => revokes.length).toBe(1);
+      expect(revokes[0]).toMatch(/^Bearer \S+/);
+      await page.waitForTimeout(300);
+      expect([label, await page.getByTestId('popup').count()]).toEqual([label, 0]);
+      await page.unroute('**/api/Account/Logout');
+    }
   });
 
   it('changes the names and the password in the account settings; the new password signs in', async () => {

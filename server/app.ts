@@ -20,7 +20,7 @@ import { storeRoutes } from './routes/store';
  */
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
-  app.use('*', securityHeaders());
+  app.use('*', securityHeaders(deps.config));
   app.use('*', compression());
   app.route('/api/main', mainRoutes(deps));
   app.route('/api', accountRoutes(deps));

@@ -14,6 +14,8 @@ describe('loadConfig', () => {
       publicUrl: null,
       smtpUrl: null,
       tokenTtlSeconds: 14 * 86400,
+      tokenIdleSeconds: 7 * 86400,
+      trustedProxies: [],
       appDir: '/srv/q/dist',
     });
     expect(seed).toBe('demo');
@@ -30,6 +32,8 @@ describe('loadConfig', () => {
         PUBLIC_URL: 'https://shop.example/',
         SMTP_URL: 'smtps://user:pw@mail.example:465',
         TOKEN_TTL_DAYS: '3',
+        TOKEN_IDLE_DAYS: '2',
+        TRUSTED_PROXIES: '10.0.0.0/8, 192.168.1.7 fd00::/8',
         MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png',
         SEED: 'large',
         WORKERS: '4',
@@ -45,6 +49,8 @@ describe('loadConfig', () => {
       publicUrl: 'https://shop.example',
       smtpUrl: 'smtps://user:pw@mail.example:465',
       tokenTtlSeconds: 3 * 86400,
+      tokenIdleSeconds: 2 * 86400,
+      trustedProxies: ['10.0.0.0/8', '192.168.1.7', 'fd00::/8'],
       mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
       appDir: '/srv/q/build/app',
     });
@@ -58,8 +64,10 @@ describe('loadConfig', () => {
       loadConfig({
         PORT: '80a',
         PUBLIC_URL: 'https://shop.example/app',
+        TRUSTED_PROXIES: '10.0.0.0/33 proxy.example',
         SMTP_URL: 'http://user:hunter2@mail.example',
         TOKEN_TTL_DAYS: '0',
+        TOKEN_IDLE_DAYS: 'week',
         MAP_TILE_URL: 'https://t.example/tile.png',
         SEED: 'huge',
         WORKERS: '0',
@@ -72,13 +80,35 @@ describe('loadConfig', () => {
     expect(problems.map((problem) => problem.split(' ')[0])).toEqual([
       'PORT',
       'PUBLIC_URL',
+      'TRUSTED_PROXIES',
       'SMTP_URL',
       'TOKEN_TTL_DAYS',
+      'TOKEN_IDLE_DAYS',
       'MAP_TILE_URL',
       'SEED',
       'WORKERS',
     ]);
     expect((error as ConfigError).message).not.toContain('hunter2');
+  });
+
+  it('refuses a HOST beyond loopback without PUBLIC_URL', () => {
+    // HOST -> starts without PUBLIC_URL
+    const cases: Array<[string, boolean]> = [
+      ['127.0.0.1', true],
+      ['127.8.0.1', true],
+      ['localhost', true],
+      ['::1', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.20', false],
+      ['shop.example', false],
+    ];
+    for (const [host, starts] of cases) {
+      const load = () => loadConfig({ HOST: host }, '/srv/q');
+      if (starts) expect(load().config.host).toBe(host);
+      else expect(load).toThrow(/PUBLIC_URL must be set when HOST is not a loopback address/);
+      expect(loadConfig({ HOST: host, PUBLIC_URL: 'https://shop.example' }, '/srv/q').config.host).toBe(host);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { ServerConfig } from './deps';
 import { readMediaSettings } from './uploads/media-settings';
@@ -54,6 +55,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     }
   }
 
+  // Without PUBLIC_URL, addresses in replies are built from the request's
+  // Host header, which only a service reached on this machine can believe.
+  if (publicUrl === null && !isLoopbackHost(host)) {
+    problems.push('PUBLIC_URL must be set when HOST is not a loopback address: picture addresses would follow the Host header.');
+  }
+
+  const trustedProxies = (text('TRUSTED_PROXIES') ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  const wrongProxies = trustedProxies.filter((entry) => !isAddressOrRange(entry));
+  if (wrongProxies.length > 0) {
+    problems.push(`TRUSTED_PROXIES must list IP addresses or ranges such as 10.0.0.0/8 (not understood: ${wrongProxies.join(', ')}).`);
+  }
+
   const smtpUrl = text('SMTP_URL') ?? null;
   if (smtpUrl !== null && !parseUrl(smtpUrl, ['smtp:', 'smtps:'])) {
     // The value may hold a password: never repeat it.
@@ -62,6 +75,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const ttlDays = parseInteger(text('TOKEN_TTL_DAYS') ?? '14', 1, 365);
   if (ttlDays === null) problems.push('TOKEN_TTL_DAYS must be a whole number of days from 1 to 365.');
+
+  const idleDays = parseInteger(text('TOKEN_IDLE_DAYS') ?? '7', 1, 365);
+  if (idleDays === null) problems.push('TOKEN_IDLE_DAYS must be a whole number of days from 1 to 365.');
 
   const mapTileUrl = text('MAP_TILE_URL') ?? defaultMapTiles;
   if (
@@ -97,11 +113,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       publicUrl,
       smtpUrl,
       tokenTtlSeconds: (ttlDays ?? 14) * 24 * 60 * 60,
+      tokenIdleSeconds: (idleDays ?? 7) * 24 * 60 * 60,
+      trustedProxies,
       mapTileUrl,
       appDir: resolve(cwd, text('APP_DIR') ?? 'dist'),
       ...(mailFrom ? { mailFrom } : {}),
     },
   };
+}
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the service. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+/** An IPv4 or IPv6 address, or one with a prefix length ("10.0.0.0/8", "fd00::/8"). */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function parseInteger(text: string, min: number, max: number): number | null {

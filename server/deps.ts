@@ -26,6 +26,14 @@ export interface ServerConfig {
   readonly smtpUrl: string | null;
   /** Lifetime of a bearer token, in seconds. */
   readonly tokenTtlSeconds: number;
+  /** A token unused for this long no longer works, in seconds. */
+  readonly tokenIdleSeconds: number;
+  /**
+   * Addresses and ranges (CIDR) of the proxies in front of the service. The
+   * X-Forwarded-For hop that one of them added names the client; with none
+   * listed, the client is the connection's peer.
+   */
+  readonly trustedProxies: readonly string[];
   /** Map tile address template handed to the app, e.g. https://tiles.example/{z}/{x}/{y}.png. */
   readonly mapTileUrl: string;
   /** The built app served at /. */
@@ -55,4 +63,8 @@ export interface AppDeps {
   readonly media: MediaStore;
   /** Milliseconds since the epoch; tests move it to expire tokens and links. */
   readonly now: () => number;
+  /** Where security events go, one JSON line each; standard output when absent. */
+  readonly securityLog?: (line: string) => void;
+  /** Holds a repeated failure before it is checked; a timer when absent, instant in tests. */
+  readonly pause?: (ms: number) => Promise<void>;
 }

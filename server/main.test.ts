@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -39,7 +39,8 @@ describe('server/main.ts', () => {
   }, 60_000);
 
   it('serves the seeded directory from two workers and stops them all on SIGTERM', async () => {
-    const run = runMain({ DATA_DIR: dataDir(), WORKERS: '2' });
+    const data = join(dataDir(), 'data');
+    const run = runMain({ DATA_DIR: data, WORKERS: '2' });
     try {
       const origin = await address(run);
       const replies = await Promise.all(
@@ -58,6 +59,9 @@ describe('server/main.ts', () => {
     }
     expect(await run.exited).toBe(0);
     expect(run.output()).toContain('SIGTERM: stopping.');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const picture = readdirSync(join(data, 'media')).find((name) => name.endsWith('.jpg')) ?? '';
+    expect([mode(data), mode(join(data, 'quindora.db')), mode(join(data, 'media', picture))]).toEqual([0o700, 0o600, 0o644]);
   }, 60_000);
 
   it('keeps the seeded pictures in the bucket of MEDIA_STORE and serves them; a bucket it cannot reach stops the start, secret unsaid', async () => {

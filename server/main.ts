@@ -39,9 +39,11 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  */
 async function prepareData(settings: StartSettings, media: MediaStore, log: Log): Promise<Database.Database> {
   const { config } = settings;
+  // The data folder holds the database and the mail drop: the service's own.
+  // Pictures are public: the media folder (made by its store's check) may be read by a web server in front.
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
   await media.check();
-  mkdirSync(config.dataDir, { recursive: true });
-  mkdirSync(dirname(config.dbFile), { recursive: true });
   const db = openDatabase(config.dbFile);
   try {
     migrate(db);

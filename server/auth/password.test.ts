@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SCRYPT_COST, hashPassword, verifyAgainstNothing, verifyPassword } from './password';
+import { DEFAULT_SCRYPT_COST, HashPoolFull, hashPassword, verifyAgainstNothing, verifyPassword } from './password';
 
 describe('password hashing', () => {
   it('uses scrypt N=2^17, r=8, p=1 with a 16-byte salt by default, and verifies', async () => {
@@ -36,5 +36,17 @@ describe('password hashing', () => {
 
   it('spends a check even without an account, and always fails', async () => {
     expect(await verifyAgainstNothing('anything', 1024)).toBe(false);
+  });
+
+  it('checks a sign-in before the account hashes waiting ahead of it, and refuses account hashes beyond the bound', async () => {
+    const stored = await hashPassword('signing in', 1024, 'sign-in');
+    const done: string[] = [];
+    // Four run, sixteen wait: the line for account hashes is then full.
+    const flood = Array.from({ length: 20 }, (_, n) => hashPassword(`flood ${n}`, 2 ** 14).then(() => done.push('account')));
+    await expect(hashPassword('one too many', 2 ** 14)).rejects.toBeInstanceOf(HashPoolFull);
+    const signIn = verifyPassword('signing in', stored, 'sign-in').then((ok) => done.push(`sign-in ${ok}`));
+    await Promise.all([...flood, signIn]);
+    // At most the four running when it arrived finish before it.
+    expect(done.indexOf('sign-in true')).toBeLessThanOrEqual(4);
   });
 });

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Context } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { createHash } from 'node:crypto';
+import { RateLimitRows } from '../db/rate-limit-queries';
 
 export interface RateRule {
   readonly limit: number;
@@ -14,114 +13,81 @@ const SWEEP_EVERY = 500;
 const digest = (key: string) => createHash('sha256').update(key, 'utf8').digest('hex');
 
 /**
- * Fixed-window counters, one per key (an e-mail address or a client
- * address), kept in the rate_limit table: every worker process sees the same
- * counts, and they outlast a restart.
+ * Fixed-window counters, one per key (an e-mail address, a client address,
+ * a pair of both), kept in the database: every worker process sees the same
+ * counts, and they outlast a restart. Keys are kept only as digests.
  */
 export class RateLimiter {
-  private readonly read: Database.Statement<[string, string, number], { count: number; expires_at: number }>;
-  private readonly bump: Database.Statement<[{ name: string; key: string; now: number; expires: number }]>;
-  private readonly sweep: Database.Statement<[string, number]>;
-  private readonly unbump: Database.Statement<[string, string, number]>;
   private counted = 0;
 
   constructor(
-    db: Database.Database,
-    /** Names the limit's rows, e.g. "sign-in:address". */
+    private readonly rows: RateLimitRows,
+    /** Names the limit's rows, e.g. "sign-in:client". */
     private readonly name: string,
-    private readonly rule: RateRule,
+    readonly rule: RateRule,
     private readonly now: () => number,
-  ) {
-    this.read = db.prepare('SELECT count, expires_at FROM rate_limit WHERE name = ? AND key = ? AND expires_at > ?');
-    // A window that has run out starts again at 1; in SET, the column names are the old row's values.
-    this.bump = db.prepare(`INSERT INTO rate_limit (name, key, count, expires_at) VALUES (@name, @key, 1, @expires)
-      ON CONFLICT (name, key) DO UPDATE SET
-        count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
-        expires_at = CASE WHEN expires_at <= @now THEN @expires ELSE expires_at END`);
-    this.sweep = db.prepare('DELETE FROM rate_limit WHERE name = ? AND expires_at <= ?');
-    this.unbump = db.prepare('UPDATE rate_limit SET count = count - 1 WHERE name = ? AND key = ? AND expires_at > ? AND count > 0');
-  }
+  ) {}
 
-  private current(key: string): { count: number; expires_at: number } | undefined {
-    return this.read.get(this.name, digest(key), this.now());
+  /** The key's count in its live window (0 when none). */
+  countOf(key: string): number {
+    return this.rows.window(this.name, digest(key), this.now())?.count ?? 0;
   }
 
   isBlocked(key: string): boolean {
-    return (this.current(key)?.count ?? 0) >= this.rule.limit;
+    return this.countOf(key) >= this.rule.limit;
   }
 
   /** Seconds until the key's window ends; for Retry-After. */
   retryAfterSeconds(key: string): number {
-    const window = this.current(key);
+    const window = this.rows.window(this.name, digest(key), this.now());
     if (!window) return 0;
-    return Math.max(1, Math.ceil((window.expires_at - this.now()) / 1000));
+    return Math.max(1, Math.ceil((window.expiresAt - this.now()) / 1000));
   }
 
   count(key: string): void {
     const now = this.now();
-    this.bump.run({ name: this.name, key: digest(key), now, expires: now + this.rule.windowMs });
+    this.rows.add(this.name, digest(key), now, this.rule.windowMs);
     this.counted += 1;
-    if (this.counted % SWEEP_EVERY === 0) this.sweep.run(this.name, now);
+    if (this.counted % SWEEP_EVERY === 0) this.rows.sweepExpired(this.name, now);
   }
 
   /** Takes back one count of the key's current window. */
   uncount(key: string): void {
-    this.unbump.run(this.name, digest(key), this.now());
+    this.rows.remove(this.name, digest(key), this.now());
   }
 }
+
+/** The keys one attempt is counted under, one per limit of the action. */
+export type LimitKeys<K extends string> = Readonly<Record<K, string>>;
 
 /**
- * The peer address of the connection. Forwarding headers are not trusted:
- * any client could set them to dodge its limit.
+ * Several limits on one action, each on a key of its own (e.g. the recipient
+ * and the client). An attempt is refused when any of them is reached.
  */
-export function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    // No socket behind the request (app.request() in tests).
-    return 'local';
-  }
-}
+export class ActionLimiter<K extends string> {
+  private readonly rows: RateLimitRows;
+  private readonly limits: ReadonlyArray<readonly [K, RateLimiter]>;
 
-/** A pair of limits on one action: per e-mail address and per client. */
-export class ActionLimiter {
-  private readonly perAddress: RateLimiter;
-  private readonly perClient: RateLimiter;
-
-  constructor(
-    private readonly db: Database.Database,
-    action: string,
-    perAddress: RateRule,
-    perClient: RateRule,
-    now: () => number,
-  ) {
-    this.perAddress = new RateLimiter(db, `${action}:address`, perAddress, now);
-    this.perClient = new RateLimiter(db, `${action}:client`, perClient, now);
+  constructor(db: Database.Database, action: string, rules: Readonly<Record<K, RateRule>>, now: () => number) {
+    this.rows = new RateLimitRows(db);
+    this.limits = (Object.entries(rules) as Array<[K, RateRule]>).map(
+      ([kind, rule]) => [kind, new RateLimiter(this.rows, `${action}:${kind}`, rule, now)] as const,
+    );
   }
 
-  private static addressKey(email: string): string {
-    return email.trim().toLowerCase();
+  /** Seconds to wait when any limit is reached, else 0. */
+  blockedFor(keys: LimitKeys<K>): number {
+    const waits = this.limits.map(([kind, limiter]) => (limiter.isBlocked(keys[kind]) ? limiter.retryAfterSeconds(keys[kind]) : 0));
+    return Math.max(0, ...waits);
   }
 
-  /** Seconds to wait when either limit is reached, else 0. */
-  blockedFor(email: string, client: string): number {
-    const key = ActionLimiter.addressKey(email);
-    const waits = [
-      this.perAddress.isBlocked(key) ? this.perAddress.retryAfterSeconds(key) : 0,
-      this.perClient.isBlocked(client) ? this.perClient.retryAfterSeconds(client) : 0,
-    ];
-    return Math.max(...waits);
-  }
-
-  count(email: string, client: string): void {
-    this.perAddress.count(ActionLimiter.addressKey(email));
-    this.perClient.count(client);
+  count(keys: LimitKeys<K>): void {
+    for (const [kind, limiter] of this.limits) limiter.count(keys[kind]);
   }
 
   /** Takes back an attempt counted by take() that turned out fine. */
-  refund(email: string, client: string): void {
-    this.perAddress.uncount(ActionLimiter.addressKey(email));
-    this.perClient.uncount(client);
+  refund(keys: LimitKeys<K>): void {
+    for (const [kind, limiter] of this.limits) limiter.uncount(keys[kind]);
   }
 
   /**
@@ -129,13 +95,16 @@ export class ActionLimiter {
    * the seconds to wait. Checked and counted under the write lock, so that
    * workers answering at the same moment cannot both take the last one.
    */
-  take(email: string, client: string): number {
-    return this.db
-      .transaction(() => {
-        const wait = this.blockedFor(email, client);
-        if (wait === 0) this.count(email, client);
-        return wait;
-      })
-      .immediate();
+  take(keys: LimitKeys<K>): number {
+    return this.rows.locked(() => {
+      const wait = this.blockedFor(keys);
+      if (wait === 0) this.count(keys);
+      return wait;
+    });
   }
+}
+
+/** An e-mail address as a limit counts it: case and surrounding blanks do not make another. */
+export function addressKey(email: string): string {
+  return email.trim().toLowerCase();
 }

@@ -11,7 +11,8 @@ export interface AccountEnv {
 
 const NOT_SIGNED_IN = 'You are not signed in or your session has expired. Please log in again.';
 
-function bearerToken(c: Context): string | null {
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(c: Context): string | null {
   const header = c.req.header('Authorization');
   if (!header) return null;
   const match = /^Bearer +(\S+) *$/i.exec(header);
@@ -29,7 +30,7 @@ export function requireAccount(deps: AppDeps): MiddlewareHandler<AccountEnv> {
   return async (c, next) => {
     const token = bearerToken(c);
     if (token === null) return unauthorized(c, 'Bearer');
-    const session = findSession(deps.db, token, deps.now());
+    const session = findSession(deps.db, token, deps.now(), deps.config);
     if (!session) return unauthorized(c, 'Bearer error="invalid_token"');
     c.set('accountId', session.accountId);
     c.set('sessionId', session.sessionId);

@@ -1,4 +1,12 @@
 import type Database from 'better-sqlite3';
+import {
+  deleteAllSessions,
+  deleteOtherSessions,
+  deleteSessionByDigest,
+  findLiveSession,
+  insertSession,
+  touchSession,
+} from '../db/session-queries';
 import { newSecret, secretDigest } from './secret-token';
 
 export interface Session {
@@ -6,32 +14,40 @@ export interface Session {
   readonly accountId: number;
 }
 
+export interface SessionTimes {
+  /** Lifetime from sign-in, in seconds. */
+  readonly tokenTtlSeconds: number;
+  /** Longest time unused, in seconds. */
+  readonly tokenIdleSeconds: number;
+}
+
+/** A session's last use is written at most this often, so that reads do not all become writes. */
+const TOUCH_EVERY_MS = 60_000;
+
 /** Starts a session and returns its bearer token; only the token's digest is stored. */
 export function openSession(db: Database.Database, accountId: number, nowMs: number, ttlSeconds: number): string {
   const token = newSecret();
-  db.transaction(() => {
-    // Expired sessions of the account go at its next sign-in, so they do not pile up.
-    db.prepare('DELETE FROM session WHERE account_id = ? AND expires_at <= ?').run(accountId, nowMs);
-    db.prepare('INSERT INTO session (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      accountId,
-      secretDigest(token),
-      nowMs,
-      nowMs + ttlSeconds * 1000,
-    );
-  }).immediate();
+  insertSession(db, accountId, secretDigest(token), nowMs, nowMs + ttlSeconds * 1000);
   return token;
 }
 
-export function findSession(db: Database.Database, token: string, nowMs: number): Session | null {
-  const row = db.prepare('SELECT id, account_id FROM session WHERE token_hash = ? AND expires_at > ?').get(secretDigest(token), nowMs) as
-    { id: number; account_id: number } | undefined;
-  return row ? { sessionId: row.id, accountId: row.account_id } : null;
+/** The session of a token that has neither expired nor gone unused past the idle limit; marks it used. */
+export function findSession(db: Database.Database, token: string, nowMs: number, times: SessionTimes): Session | null {
+  const row = findLiveSession(db, secretDigest(token), nowMs, nowMs - times.tokenIdleSeconds * 1000);
+  if (!row) return null;
+  if (nowMs - row.lastUsedAt >= TOUCH_EVERY_MS) touchSession(db, row.id, nowMs);
+  return { sessionId: row.id, accountId: row.accountId };
+}
+
+/** Ends the token's session whatever its state; the account it belonged to, or null when there was none. */
+export function revokeSession(db: Database.Database, token: string): { accountId: number } | null {
+  return deleteSessionByDigest(db, secretDigest(token));
 }
 
 export function closeOtherSessions(db: Database.Database, accountId: number, keepSessionId: number): void {
-  db.prepare('DELETE FROM session WHERE account_id = ? AND id <> ?').run(accountId, keepSessionId);
+  deleteOtherSessions(db, accountId, keepSessionId);
 }
 
 export function closeAllSessions(db: Database.Database, accountId: number): void {
-  db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId);
+  deleteAllSessions(db, accountId);
 }

@@ -43,10 +43,20 @@ export function updatePasswordHash(db: Database.Database, id: number, passwordHa
   db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
-/** Records a reset link by its digest; an earlier unused link of the account stops working. */
+/** Unused links an account may have at once; a new one ends the oldest beyond this. */
+export const LIVE_RESET_LINKS = 3;
+
+/**
+ * Records a reset link by its digest. Earlier links keep working (a stranger
+ * asking for links must not kill the one the owner is about to open), up to
+ * the newest LIVE_RESET_LINKS; used and expired ones go.
+ */
 export function insertPasswordReset(db: Database.Database, accountId: number, digest: string, nowMs: number, expiresAt: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM password_reset WHERE account_id = ? AND used_at IS NULL').run(accountId);
+    db.prepare(
+      `DELETE FROM password_reset WHERE account_id = ? AND (used_at IS NOT NULL OR expires_at <= ? OR id NOT IN
+         (SELECT id FROM password_reset WHERE account_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT ?))`,
+    ).run(accountId, nowMs, accountId, nowMs, LIVE_RESET_LINKS - 1);
     db.prepare('INSERT INTO password_reset (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       accountId,
       digest,
@@ -68,9 +78,23 @@ export function findLiveReset(db: Database.Database, digest: string, nowMs: numb
   return row ? { id: row.id, accountId: row.account_id } : undefined;
 }
 
+/** Ends every unused link of the account: its password has just changed. */
+export function endPendingResets(db: Database.Database, accountId: number): void {
+  db.prepare('DELETE FROM password_reset WHERE account_id = ? AND used_at IS NULL').run(accountId);
+}
+
 /** Marks the link used; false when another request used it first. */
 export function useReset(db: Database.Database, id: number, nowMs: number): boolean {
   return db.prepare('UPDATE password_reset SET used_at = ? WHERE id = ? AND used_at IS NULL').run(nowMs, id).changes === 1;
+}
+
+/** Any product or store, published or not: a report may name either. */
+export function productExists(db: Database.Database, id: number): boolean {
+  return db.prepare('SELECT 1 FROM product WHERE id = ?').get(id) !== undefined;
+}
+
+export function storeExists(db: Database.Database, id: number): boolean {
+  return db.prepare('SELECT 1 FROM store WHERE id = ?').get(id) !== undefined;
 }
 
 export interface NewReport {

@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
 
-/** Opens (or creates) the database file with the settings every connection of the service needs. */
+/**
+ * Opens (or creates) the database file with the settings every connection of
+ * the service needs. A new file is made readable by its owner only (it holds
+ * password hashes); SQLite gives its -wal and -shm files the same mode.
+ */
 export function openDatabase(file: string): Database.Database {
+  closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -112,6 +112,18 @@ export class SellerData {
     return this.db.prepare('SELECT 1 FROM store WHERE id = ? AND account_id = ?').get(storeId, accountId) !== undefined;
   }
 
+  storeCount(accountId: number): number {
+    return this.db.prepare<[number], number>('SELECT count(*) FROM store WHERE account_id = ?').pluck().get(accountId) ?? 0;
+  }
+
+  productCount(storeId: number): number {
+    return this.db.prepare<[number], number>('SELECT count(*) FROM product WHERE store_id = ?').pluck().get(storeId) ?? 0;
+  }
+
+  imageCount(productId: number): number {
+    return this.db.prepare<[number], number>('SELECT count(*) FROM product_image WHERE product_id = ?').pluck().get(productId) ?? 0;
+  }
+
   insertStore(accountId: number, fields: StoreFields, nowMs: number): number {
     const result = this.db
       .prepare(

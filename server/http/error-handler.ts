@@ -19,6 +19,17 @@ function isDatabaseBusy(error: unknown): boolean {
 }
 
 /**
+ * A part of the service that is at its bound for now (the picture conversion
+ * queue, the password hashing pool) throws an error that carries the seconds
+ * to wait; it is answered 503 with Retry-After, never 500.
+ */
+function busyWait(error: unknown): number | null {
+  if (!(error instanceof Error)) return null;
+  const wait = (error as Error & { retryAfterSeconds?: unknown }).retryAfterSeconds;
+  return typeof wait === 'number' && wait > 0 ? wait : null;
+}
+
+/**
  * Refusals thrown as HTTPException keep their status and message; a write
  * that waited out the database lock is answered 503 with Retry-After, since
  * trying again will do, and so is a media store that could not be reached
@@ -31,6 +42,11 @@ export function installErrorHandling(app: Hono, log: (line: string) => void = (l
       const status = error.status as ClientErrorStatusCode;
       const message = error.message || 'The request could not be handled.';
       return c.json(refusalBody([message]), status);
+    }
+    const wait = busyWait(error);
+    if (wait !== null) {
+      c.header('Retry-After', String(Math.ceil(wait)));
+      return c.json(refusalBody([busyMessage]), 503);
     }
     if (isDatabaseBusy(error)) {
       log(`${c.req.method} ${new URL(c.req.url).pathname}: the database stayed locked; answered 503.`);

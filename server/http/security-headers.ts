@@ -1,11 +1,21 @@
 import type { MiddlewareHandler } from 'hono';
 import type { ServerConfig } from '../deps';
 
+/** A year: browsers keep to HTTPS for this long after their last visit. */
+const HSTS = 'max-age=31536000';
+
 /** Headers every reply carries, whatever answered it (routes, static files, errors). */
-export function securityHeaders(): MiddlewareHandler {
+export function securityHeaders(config: Pick<ServerConfig, 'publicUrl'>): MiddlewareHandler {
+  // Only when the service is known to be reached over HTTPS: over plain HTTP the header means nothing.
+  const https = config.publicUrl?.startsWith('https:') ?? false;
   return async (c, next) => {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    // The app asks for the position (store location) and the camera (photos); nothing else, and no frame may.
+    c.res.headers.set('Permissions-Policy', 'geolocation=(self), camera=(self)');
+    if (https) c.res.headers.set('Strict-Transport-Security', HSTS);
+    // API replies hold what one caller may see: no cache keeps them unless the route says otherwise.
+    if (c.req.path.startsWith('/api/') && !c.res.headers.has('Cache-Control')) c.res.headers.set('Cache-Control', 'no-store');
     // Map tile servers may ask for the referring origin; never the path. A
     // route with secrets in its address (the reset page) sets a stricter one.
     if (!c.res.headers.has('Referrer-Policy')) c.res.headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -100,4 +100,23 @@ describe('pictures, the app and errors', () => {
       console.error = original;
     }
   });
+
+  it('sends the permissions policy everywhere, no-store on API replies without a cache rule, and HSTS only behind https', async () => {
+    // PUBLIC_URL, path -> the headers looked at (null: absent)
+    const cases: Array<[string | null, string, Record<string, string | null>]> = [
+      [null, '/api/main/GetState', { 'cache-control': 'no-store', 'strict-transport-security': null }],
+      [null, '/api/Account/GetAccountSetting', { 'cache-control': 'no-store' }],
+      ['http://shop.example', '/api/main/DummyCall', { 'cache-control': 'no-store', 'strict-transport-security': null }],
+      ['https://shop.example', '/api/main/DummyCall', { 'strict-transport-security': 'max-age=31536000' }],
+      ['https://shop.example', '/media/f0000000000000000000000000000001.jpg', { 'cache-control': expect.stringContaining('immutable') }],
+    ];
+    for (const [publicUrl, path, expected] of cases) {
+      const app = await open({ publicUrl });
+      const response = await app.request(path);
+      expect(response.headers.get('permissions-policy')).toBe('geolocation=(self), camera=(self)');
+      for (const [name, value] of Object.entries(expected)) expect([path, response.headers.get(name)]).toEqual([path, value]);
+      test.cleanup();
+    }
+    test = await makeTestDeps();
+  });
 });

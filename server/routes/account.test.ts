@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, newSeller, postForm, register, signIn, startTestService } from '../testing/seller-kit';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fromClient, getJson, newSeller, postForm, register, signIn, startTestService } from '../testing/seller-kit';
 import type { Seller, TestService } from '../testing/seller-kit';
 
 let service: TestService;
@@ -108,44 +108,68 @@ describe('registration and sign-in', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
-  it('holds an address after repeated failures, even with the right password, and lets it in after the wait', async () => {
-    await register(service.app, 'target@example.com', 'the right one');
-    for (let i = 0; i < 10; i += 1) {
-      expect((await signIn(service.app, 'target@example.com', `guess ${i}`)).status).toBe(400);
-    }
-    const held = await signIn(service.app, 'TARGET@example.com', 'the right one');
+describe('sign-in limits', () => {
+  let own: TestService;
+  beforeEach(async () => {
+    own = await startTestService();
+  });
+  afterEach(() => own.cleanup());
+  const from = (client: string) => fromClient(own.app, client);
+
+  it('refuses a client after its failures on an account, never the owner elsewhere, and lets it in after the wait', async () => {
+    await register(own.app, 'target@example.com', 'the right one');
+    const stranger = from('198.51.100.7');
+    for (let i = 0; i < 10; i += 1) expect((await signIn(stranger, 'target@example.com', `guess ${i}`)).status).toBe(400);
+    const held = await signIn(stranger, 'TARGET@example.com', 'the right one');
     expect(held.status).toBe(429);
     expect(Number(held.headers.get('Retry-After'))).toBeGreaterThan(0);
     expect((await json(held)).error_description).toEqual(expect.stringMatching(/\S/));
+    expect((await signIn(from('203.0.113.20'), 'target@example.com', 'the right one')).status).toBe(200);
+    // Growing holds before the slow check, from the fourth failure on.
+    expect(own.pauses.slice(0, 7)).toEqual([250, 500, 1000, 2000, 4000, 4000, 4000]);
 
-    service.advance(16 * 60_000);
-    expect((await signIn(service.app, 'target@example.com', 'the right one')).status).toBe(200);
+    own.advance(16 * 60_000);
+    expect((await signIn(stranger, 'target@example.com', 'the right one')).status).toBe(200);
+  });
+
+  it('lets a right password in from a client that failed across many addresses, and answers its wrong ones as limited', async () => {
+    await register(own.app, 'bystander@example.com', 'quiet evening tea');
+    const shared = from('198.51.100.9');
+    for (let i = 0; i < 30; i += 1) expect((await signIn(shared, `guess${i}@example.com`, 'whatever')).status).toBe(400);
+    expect((await signIn(shared, `guess99@example.com`, 'whatever')).status).toBe(429);
+    expect((await signIn(shared, 'bystander@example.com', 'not it at all')).status).toBe(429);
+    expect((await signIn(shared, 'bystander@example.com', 'quiet evening tea')).status).toBe(200);
+  });
+
+  it('holds guesses sent all at once to the limit, and gives back the ones that sign in', async () => {
+    await register(own.app, 'rush@example.com', 'the right one');
+    const guesses = await Promise.all(Array.from({ length: 25 }, (_, n) => signIn(own.app, 'rush@example.com', `guess ${n}`)));
+    const statuses = guesses.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array<number>(10).fill(400), ...Array<number>(15).fill(429)]);
+
+    own.advance(16 * 60_000);
+    for (let n = 0; n < 12; n += 1) expect((await signIn(own.app, 'rush@example.com', 'the right one')).status).toBe(200);
   });
 });
 
-describe('sign-in rate limit per client', () => {
-  it('holds attempts sent all at once to the limit, and gives back the ones that sign in', async () => {
-    const own = await startTestService();
+describe('TRUSTED_PROXIES', () => {
+  // trusted proxies, peer, X-Forwarded-For of the attacker's requests -> whether the owner, behind the same proxy, still gets in
+  const cases: Array<[string, string[], string, string, boolean]> = [
+    ['the listed proxy tells its users apart', ['10.0.0.2'], '10.0.0.2', '198.51.100.66', true],
+    ['without the setting every user of the proxy is one client', [], '10.0.0.2', '198.51.100.66', false],
+    ['a hop written by the client itself is not believed', ['10.0.0.2'], '10.0.0.2', '203.0.113.5, 198.51.100.66', true],
+    ['an unlisted peer cannot forward', ['10.0.0.2'], '10.0.0.3', '198.51.100.66', false],
+  ];
+  it.each(cases)('%s', async (_label, trustedProxies, peer, forwarded, ownerGetsIn) => {
+    const own = await startTestService({ trustedProxies });
     try {
-      await register(own.app, 'rush@example.com', 'the right one');
-      const guesses = await Promise.all(Array.from({ length: 25 }, (_, n) => signIn(own.app, 'rush@example.com', `guess ${n}`)));
-      const statuses = guesses.map((reply) => reply.status).sort();
-      expect(statuses).toEqual([...Array<number>(10).fill(400), ...Array<number>(15).fill(429)]);
-
-      own.advance(16 * 60_000);
-      for (let n = 0; n < 12; n += 1) expect((await signIn(own.app, 'rush@example.com', 'the right one')).status).toBe(200);
-    } finally {
-      own.cleanup();
-    }
-  });
-
-  it('holds a client that fails across many addresses, also for an address it never tried', async () => {
-    const own = await startTestService();
-    try {
-      await register(own.app, 'bystander@example.com', 'bystander pass');
-      for (let i = 0; i < 30; i += 1) await signIn(own.app, `guess${i}@example.com`, 'whatever');
-      expect((await signIn(own.app, 'bystander@example.com', 'bystander pass')).status).toBe(429);
+      await register(own.app, 'owner@example.com', 'the right one');
+      const attacker = fromClient(own.app, peer, { 'X-Forwarded-For': forwarded });
+      for (let i = 0; i < 10; i += 1) await signIn(attacker, 'owner@example.com', `guess ${i}`);
+      expect((await signIn(attacker, 'owner@example.com', 'the right one')).status).toBe(429);
+      // The owner behind the same proxy; a client can only add hops to the left of what the proxy writes.
+      const owner = fromClient(own.app, peer, { 'X-Forwarded-For': '203.0.113.5, 192.0.2.44' });
+      expect((await signIn(owner, 'owner@example.com', 'the right one')).status).toBe(ownerGetsIn ? 200 : 429);
     } finally {
       own.cleanup();
     }
@@ -331,35 +355,79 @@ describe('password reset', () => {
 });
 
 describe('invitation', () => {
-  it('mails the friend a link to the app, with the names on one line each', async () => {
+  const invite = (app: Parameters<typeof postForm>[0], fields: Record<string, string>) =>
+    postForm(app, 'Account/Invite', { Email: 'friend@example.com', InviteFirstName: 'Ada', FriendFirstName: 'Bayo', ...fields });
+
+  it('mails the one friend a link to the app, with the names in it', async () => {
     const before = service.mail.length;
-    const reply = await postForm(service.app, 'Account/Invite', {
-      Email: 'friend@example.com',
-      InviteFirstName: 'Ada\r\nBcc: victim@example.com',
-      FriendFirstName: 'Bayo',
-    });
+    const reply = await invite(service.app, { InviteFirstName: "Ngozi O'Neil-Eze Jr." });
     expect(reply.status).toBe(200);
     expect((await json(reply)).message).toEqual(expect.any(String));
     const sent = service.mail.slice(before);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]?.to).toBe('friend@example.com');
-    expect(sent[0]?.subject).not.toMatch(/[\r\n]/);
+    expect(sent.map((mail) => [mail.to, mail.subject])).toEqual([['friend@example.com', "Ngozi O'Neil-Eze Jr. invites you to Quindora"]]);
     expect(sent[0]?.text).toContain('Bayo');
     expect(sent[0]?.text).toMatch(/https?:\/\/\S+\//);
   });
 
-  it('refuses a malformed address and limits invitations per address', async () => {
-    const bad = await postForm(service.app, 'Account/Invite', { Email: 'friend at example', InviteFirstName: 'A', FriendFirstName: 'B' });
-    expect(bad.status).toBe(400);
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      const reply = await postForm(service.app, 'Account/Invite', {
-        Email: 'popular@example.com',
-        InviteFirstName: 'A',
-        FriendFirstName: 'B',
-      });
-      statuses.push(reply.status);
+  // fields or headers changed -> status and the message shown; none of these sends a mail
+  const refused: Array<[string, Record<string, string>, Record<string, string>, number, string]> = [
+    ['a list', { Email: 'a,victim@example.com' }, {}, 400, 'Enter one email address only, without a name, quotes or a list.'],
+    ['a quoted local part', { Email: '"victim"@example.com' }, {}, 400, 'Enter one email address only, without a name, quotes or a list.'],
+    ['a display name', { Email: 'Prize<victim@example.com>' }, {}, 400, 'Enter one email address only, without a name, quotes or a list.'],
+    [
+      'a pitch as the inviter',
+      { InviteFirstName: 'URGENT: claim N500,000 at http://evil.example/ng' },
+      {},
+      400,
+      'Your name may contain only letters, spaces, dots, apostrophes and hyphens.',
+    ],
+    [
+      'a header in a name',
+      { FriendFirstName: 'Bayo\r\nBcc: victim@example.com' },
+      {},
+      400,
+      "Your friend's name may contain only letters, spaces, dots, apostrophes and hyphens.",
+    ],
+    ['a page of another site', {}, { 'Sec-Fetch-Site': 'cross-site' }, 403, 'This request must come from the Quindora app.'],
+    ['an Origin of another site', {}, { Origin: 'https://evil.example' }, 403, 'This request must come from the Quindora app.'],
+  ];
+  it.each(refused)('refuses %s', async (_label, fields, headers, status, message) => {
+    const before = service.mail.length;
+    const reply = await invite(fromClient(service.app, '192.0.2.1', headers), fields);
+    expect(reply.status).toBe(status);
+    expect(await messages(reply)).toContain(message);
+    expect(service.mail.length).toBe(before);
+  });
+
+  it('takes a request from its own page, and refuses the reset from another site too', async () => {
+    const own = await invite(fromClient(service.app, '192.0.2.2', { Origin: 'http://localhost', 'Sec-Fetch-Site': 'same-origin' }), {
+      Email: 'neighbour@example.com',
+    });
+    expect(own.status).toBe(200);
+    const reset = await postForm(fromClient(service.app, '192.0.2.2', { 'Sec-Fetch-Site': 'cross-site' }), 'Account/ForgotPassword', {
+      Email: 'forgetful@example.com',
+    });
+    expect(reset.status).toBe(403);
+  });
+
+  it('counts one mailbox however it is spelt, and a client per day', async () => {
+    const own = await startTestService();
+    try {
+      const spellings = ['victim@example.com', 'Victim@Example.com', 'victim+1@example.com', 'VICTIM+prize@example.com'];
+      const statuses = [];
+      for (const Email of spellings)
+        statuses.push((await invite(fromClient(own.app, `192.0.2.${statuses.length + 10}`), { Email })).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect(own.mail.map((mail) => mail.to)).toEqual(spellings.slice(0, 3));
+
+      const sender = fromClient(own.app, '198.51.100.30');
+      const perClient = [];
+      for (let n = 0; n < 11; n += 1) perClient.push((await invite(sender, { Email: `friend${n}@example.com` })).status);
+      expect(perClient).toEqual([...Array<number>(10).fill(200), 429]);
+      own.advance(24 * 60 * 60_000);
+      expect((await invite(sender, { Email: 'tomorrow@example.com' })).status).toBe(200);
+    } finally {
+      own.cleanup();
     }
-    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 });

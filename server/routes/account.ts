@@ -3,12 +3,16 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { DEFAULT_SCRYPT_COST, hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/password';
-import { ActionLimiter, clientAddress } from '../auth/rate-limit';
-import { requireAccount } from '../auth/require-account';
+import { weakPasswordProblem } from '../auth/password-rules';
+import { ActionLimiter, addressKey } from '../auth/rate-limit';
+import { bearerToken, requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
 import { newSecret, secretDigest } from '../auth/secret-token';
-import { closeOtherSessions, openSession } from '../auth/sessions';
+import { securityLog } from '../auth/security-log';
+import { SignInGuard } from '../auth/sign-in-guard';
+import { closeOtherSessions, openSession, revokeSession } from '../auth/sessions';
 import {
+  endPendingResets,
   findAccount,
   findAccountByEmail,
   insertAccount,
@@ -16,16 +20,20 @@ import {
   updateAccountNames,
   updatePasswordHash,
 } from '../db/account-queries';
+import { clientAddress } from '../http/client-address';
+import { isCrossSite } from '../http/cross-site';
 import { formFields, issueMessages, readForm, unreadableBody, type FormFields } from '../http/form-body';
 import { refusalBody, refuse } from '../http/refuse';
 import { mailLinkOrigin } from '../mail/link-origin';
 import { sendQuietly } from '../mail/mail-sender';
+import { mailboxKey, singleRecipient } from '../mail/recipient';
 import { formBodyLimit } from './body-limits';
 import { passwordText, requiredEmail, requiredText } from './form-fields';
 import { RESET_LINK_LIFETIME_MS, passwordResetPage } from './password-reset-page';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 const registerForm = z
   .object({
@@ -42,21 +50,25 @@ const registerForm = z
 
 const forgotForm = z.object({ Email: requiredEmail(256) });
 
-/** A name put into a mail: one line, no control characters. */
-const mailName = z
-  .string()
-  .optional()
-  .transform((value) =>
-    (value ?? '')
-      .replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' ')
-      .trim()
-      .slice(0, 50),
-  );
+/** Letters (with their marks), blanks and . ' - only: a name put into a mail cannot carry an address or a pitch. */
+const nameCharacters = /^[\p{L}\p{M} .'-]*$/u;
+const nameRule = 'may contain only letters, spaces, dots, apostrophes and hyphens.';
+
+function mailName(label: string) {
+  return z
+    .string({ error: `${label} must be text.` })
+    .optional()
+    .transform((value) => (value ?? '').trim())
+    .refine((value) => nameCharacters.test(value), { error: `${label} ${nameRule}` })
+    .refine((value) => value.length <= 50, { error: `${label} must be at most 50 characters.` });
+}
+
+const ONE_ADDRESS = 'Enter one email address only, without a name, quotes or a list.';
 
 const inviteForm = z.object({
-  Email: requiredEmail(256),
-  InviteFirstName: mailName,
-  FriendFirstName: mailName,
+  Email: requiredEmail(256).refine((text) => singleRecipient(text) !== null, { error: ONE_ADDRESS }),
+  InviteFirstName: mailName('Your name'),
+  FriendFirstName: mailName("Your friend's name"),
 });
 
 const accountForm = z.object({
@@ -91,6 +103,8 @@ function tooMany(c: Context, waitSeconds: number): Response {
   return refuse(c, 429, ['Too many requests. Please wait a while and try again.']);
 }
 
+const CROSS_SITE = 'This request must come from the Quindora app.';
+
 function stringField(body: FormFields, name: string): string | null {
   const value = body[name];
   return typeof value === 'string' ? value : null;
@@ -100,17 +114,29 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
   const signedIn = requireAccount(deps);
-  // Failed sign-ins (and wrong old passwords) count; a user who signs in fine is never held up.
-  const signInLimit = new ActionLimiter(
+  const guesses = new SignInGuard(deps.db, deps.now);
+  // Each registration costs a slow hash: per client, and for the whole service.
+  const registerLimit = new ActionLimiter(
     deps.db,
-    'sign-in',
-    { limit: 10, windowMs: 15 * MINUTE },
-    { limit: 30, windowMs: 15 * MINUTE },
+    'register',
+    { client: { limit: 10, windowMs: HOUR }, all: { limit: 200, windowMs: HOUR } },
     deps.now,
   );
   // Every request counts: each may send a mail.
-  const resetLimit = new ActionLimiter(deps.db, 'reset', { limit: 5, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
-  const inviteLimit = new ActionLimiter(deps.db, 'invite', { limit: 3, windowMs: HOUR }, { limit: 20, windowMs: HOUR }, deps.now);
+  const resetLimit = new ActionLimiter(
+    deps.db,
+    'reset',
+    { address: { limit: 5, windowMs: HOUR }, client: { limit: 20, windowMs: HOUR } },
+    deps.now,
+  );
+  const inviteLimit = new ActionLimiter(
+    deps.db,
+    'invite',
+    { recipient: { limit: 3, windowMs: DAY }, client: { limit: 10, windowMs: DAY } },
+    deps.now,
+  );
+  const log = securityLog(deps.securityLog ?? ((line) => console.log(line)), deps.now);
+  const pause = deps.pause ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
 
   app.use('/Account/*', formBodyLimit);
 
@@ -124,20 +150,25 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const password = stringField(body, 'password')?.trim() ?? '';
     if (!email || !password) return oauthError(c, 'invalid_request', 'The email and the password are required.');
 
-    const client = clientAddress(c);
-    // Counted before the slow check and given back when it passes, so that
-    // attempts sent all at once cannot slip past the limit while they wait.
-    const wait = signInLimit.take(email, client);
-    if (wait > 0) {
+    const client = clientAddress(c, deps.config);
+    const limited = (wait: number) => {
+      log('sign-in-limited', { client, email });
       c.header('Retry-After', String(wait));
       return oauthError(c, 'invalid_request', 'Too many failed sign-in attempts. Please wait a few minutes and try again.', 429);
-    }
+    };
+    const check = guesses.begin(email, client);
+    if (check.refusedFor > 0 || !('ticket' in check)) return limited(check.refusedFor);
+    if (check.delayMs > 0) await pause(check.delayMs);
     const account = findAccountByEmail(deps.db, email);
     const valid = account?.password_hash
-      ? await verifyPassword(password, account.password_hash)
+      ? await verifyPassword(password, account.password_hash, 'sign-in')
       : await verifyAgainstNothing(password, cost);
-    if (!account || !valid) return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
-    signInLimit.refund(email, client);
+    if (!account || !valid) {
+      if (check.wrongIsLimitedFor > 0) return limited(check.wrongIsLimitedFor);
+      log('sign-in-refused', { client, email, reason: account ? 'wrong password' : 'unknown address' });
+      return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
+    }
+    guesses.succeeded(check.ticket);
     const token = openSession(deps.db, account.id, deps.now(), deps.config.tokenTtlSeconds);
     c.header('Cache-Control', 'no-store');
     c.header('Pragma', 'no-cache');
@@ -148,6 +179,16 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, registerForm);
     if (!parsed.ok) return parsed.response;
     const form = parsed.data;
+    const weak = weakPasswordProblem(form.Password, form.Email);
+    if (weak) return refuse(c, 400, [weak]);
+    const client = clientAddress(c, deps.config);
+    const wait = registerLimit.take({ client, all: 'all' });
+    if (wait > 0) {
+      log('registration-limited', { client });
+      return tooMany(c, wait);
+    }
+    // Saying that an address is taken tells whether it has an account: the
+    // app's flow needs it, and the limit above bounds how fast it can be asked.
     const taken = 'An account with this email already exists.';
     if (findAccountByEmail(deps.db, form.Email)) return refuse(c, 409, [taken]);
     const passwordHash = await hashPassword(form.Password, cost);
@@ -158,12 +199,17 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   });
 
   app.post('/Account/ForgotPassword', async (c) => {
+    if (isCrossSite(c, deps.config)) return refuse(c, 403, [CROSS_SITE]);
     const parsed = await readForm(c, forgotForm);
     if (!parsed.ok) return parsed.response;
     const email = parsed.data.Email;
-    const client = clientAddress(c);
-    const wait = resetLimit.take(email, client);
-    if (wait > 0) return tooMany(c, wait);
+    const client = clientAddress(c, deps.config);
+    const wait = resetLimit.take({ address: addressKey(email), client });
+    if (wait > 0) {
+      log('reset-limited', { client, email });
+      return tooMany(c, wait);
+    }
+    log('reset-asked', { client, email });
 
     const account = findAccountByEmail(deps.db, email);
     // Demo sellers have no password and are never to be signed in to.
@@ -182,7 +228,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
           text:
             `Hello ${account.first_name},\n\nSomeone (hopefully you) asked to reset the password of your Quindora account.\n` +
             `Open this link within one hour to choose a new password:\n\n${link}\n\n` +
-            `The link works once. If you did not ask for it, ignore this mail: your password stays as it is.\n`,
+            `The link works once, and stops working when the password is changed. ` +
+            `If you did not ask for it, ignore this mail: your password stays as it is.\n`,
         },
         'password reset',
       );
@@ -191,17 +238,22 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   });
 
   app.post('/Account/Invite', async (c) => {
+    if (isCrossSite(c, deps.config)) return refuse(c, 403, [CROSS_SITE]);
     const parsed = await readForm(c, inviteForm);
     if (!parsed.ok) return parsed.response;
-    const { Email: email, InviteFirstName: inviter, FriendFirstName: friend } = parsed.data;
-    const client = clientAddress(c);
-    const wait = inviteLimit.take(email, client);
-    if (wait > 0) return tooMany(c, wait);
-
+    const { InviteFirstName: inviter, FriendFirstName: friend } = parsed.data;
+    const recipient = singleRecipient(parsed.data.Email);
+    if (recipient === null) return refuse(c, 400, [ONE_ADDRESS]);
+    const client = clientAddress(c, deps.config);
+    const wait = inviteLimit.take({ recipient: mailboxKey(recipient), client });
+    if (wait > 0) {
+      log('invitation-limited', { client, email: recipient });
+      return tooMany(c, wait);
+    }
     const sent = await sendQuietly(
       deps.mail,
       {
-        to: email,
+        to: recipient,
         subject: inviter ? `${inviter} invites you to Quindora` : 'You are invited to Quindora',
         text:
           `Hello${friend ? ` ${friend}` : ''},\n\n${inviter || 'A friend'} thinks you would like Quindora, ` +
@@ -211,6 +263,14 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     );
     if (!sent) return c.json(refusalBody(['The invitation could not be sent. Please try again later.']), 503);
     return c.json({ message: 'Your invitation has been sent.' });
+  });
+
+  // Ends the token it carries, whatever its state: the app has forgotten it already and does not wait.
+  app.post('/Account/Logout', (c) => {
+    const token = bearerToken(c);
+    const ended = token === null ? null : revokeSession(deps.db, token);
+    if (ended) log('token-revoked', { client: clientAddress(c, deps.config), accountId: ended.accountId });
+    return c.json({ message: 'You are logged out.' });
   });
 
   app.get('/Account/GetAccountSetting', signedIn, (c) => {
@@ -248,12 +308,21 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
       return c.json({ succeeded: true });
     }
-    const client = clientAddress(c);
-    const wait = signInLimit.take(account.email, client);
-    if (wait > 0) return tooMany(c, wait);
+    const weak = weakPasswordProblem(change.data.NewPassword, account.email);
+    if (weak) return refuse(c, 400, [weak]);
+    const client = clientAddress(c, deps.config);
+    const check = guesses.begin(account.email, client);
+    if (check.refusedFor > 0 || !('ticket' in check)) {
+      log('sign-in-limited', { client, accountId });
+      return tooMany(c, check.refusedFor);
+    }
+    if (check.delayMs > 0) await pause(check.delayMs);
     const oldValid = account.password_hash ? await verifyPassword(change.data.OldPassword, account.password_hash) : false;
-    if (!oldValid) return refuse(c, 400, ['The old password is not correct.']);
-    signInLimit.refund(account.email, client);
+    if (!oldValid) {
+      log('sign-in-refused', { client, accountId, reason: 'old password' });
+      return refuse(c, 400, ['The old password is not correct.']);
+    }
+    guesses.succeeded(check.ticket);
     const passwordHash = await hashPassword(change.data.NewPassword, cost);
     deps.db
       .transaction(() => {
@@ -261,8 +330,10 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
         updatePasswordHash(deps.db, accountId, passwordHash);
         // The app cannot take a new token here, so the session in use stays.
         closeOtherSessions(deps.db, accountId, c.get('sessionId'));
+        endPendingResets(deps.db, accountId);
       })
       .immediate();
+    log('password-changed', { client, accountId, reason: 'settings' });
     return c.json({ succeeded: true });
   });
 

@@ -3,9 +3,12 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { AppDeps } from '../deps';
 import { DEFAULT_SCRYPT_COST, hashPassword } from '../auth/password';
+import { weakPasswordProblem } from '../auth/password-rules';
 import { secretDigest } from '../auth/secret-token';
+import { securityLog } from '../auth/security-log';
 import { closeAllSessions } from '../auth/sessions';
-import { findLiveReset, updatePasswordHash, useReset } from '../db/account-queries';
+import { endPendingResets, findAccount, findLiveReset, updatePasswordHash, useReset } from '../db/account-queries';
+import { clientAddress } from '../http/client-address';
 import { formFields, unreadableBody } from '../http/form-body';
 import { PASSWORD_MAX, PASSWORD_MIN } from './form-fields';
 
@@ -56,10 +59,12 @@ function form(token: string, errors: readonly string[]): string {
 
 const DEAD_LINK = '<p>This link has expired or has already been used. Ask for a new one with "Forgot Password" in the app.</p>';
 
-function passwordProblems(password: string, confirm: string): string[] {
+function passwordProblems(password: string, confirm: string, email: string): string[] {
   const problems: string[] = [];
   if (password.length < PASSWORD_MIN) problems.push(`The password must be at least ${PASSWORD_MIN} characters.`);
   if (password.length > PASSWORD_MAX) problems.push(`The password must be at most ${PASSWORD_MAX} characters.`);
+  const weak = password.length >= PASSWORD_MIN ? weakPasswordProblem(password, email) : null;
+  if (weak) problems.push(weak);
   if (password !== confirm) problems.push('The two passwords are not the same.');
   return problems;
 }
@@ -67,6 +72,7 @@ function passwordProblems(password: string, confirm: string): string[] {
 export function passwordResetPage(deps: AppDeps): Hono {
   const app = new Hono();
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
+  const log = securityLog(deps.securityLog ?? ((line) => console.log(line)), deps.now);
 
   app.get('/Account/ResetPassword', (c) => {
     const token = c.req.query('token') ?? '';
@@ -80,9 +86,10 @@ export function passwordResetPage(deps: AppDeps): Hono {
     const field = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
     const token = field('token');
     const digest = secretDigest(token);
-    if (!token || !findLiveReset(deps.db, digest, deps.now())) return page(c, 400, DEAD_LINK);
+    const live = token ? findLiveReset(deps.db, digest, deps.now()) : undefined;
+    if (!live) return page(c, 400, DEAD_LINK);
     const password = field('password').trim();
-    const problems = passwordProblems(password, field('confirm').trim());
+    const problems = passwordProblems(password, field('confirm').trim(), findAccount(deps.db, live.accountId)?.email ?? '');
     if (problems.length > 0) return page(c, 400, form(token, problems));
 
     const passwordHash = await hashPassword(password, cost);
@@ -93,10 +100,13 @@ export function passwordResetPage(deps: AppDeps): Hono {
         if (!reset || !useReset(deps.db, reset.id, deps.now())) return false;
         updatePasswordHash(deps.db, reset.accountId, passwordHash);
         closeAllSessions(deps.db, reset.accountId);
+        // The other links mailed for this account end with the old password.
+        endPendingResets(deps.db, reset.accountId);
         return true;
       })
       .immediate();
     if (!changed) return page(c, 400, DEAD_LINK);
+    log('password-changed', { client: clientAddress(c, deps.config), accountId: live.accountId, reason: 'reset link' });
     return page(c, 200, '<p>Your password has been changed. Log in with it in the app.</p>');
   });
 

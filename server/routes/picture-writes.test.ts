@@ -51,7 +51,7 @@ afterEach(() => {
 async function sellerWithProduct(
   media: MediaStore,
 ): Promise<{ app: TestService['app']; seller: Seller; storeId: number; productId: number }> {
-  service = await startTestService({ media });
+  service = await startTestService({}, { media });
   const seller = await newSeller(service.app);
   const places = await findPlaces(service.app, seller.token);
   const storeId = await createStore(service.app, seller.token, places, { StoreName: 'Picture Shop' });

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
-import { insertReport } from '../db/account-queries';
+import { insertReport, productExists, storeExists } from '../db/account-queries';
 import { SellerData } from '../db/seller-queries';
 import { formatPrice } from '../http/price';
 import { productListReply } from '../http/list-replies';
@@ -12,7 +12,7 @@ import { formFields, issueMessages, readForm, unreadableBody } from '../http/for
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture } from '../uploads/picture-intake';
-import { removeUnnamed, withStoredPicture } from '../uploads/picture-store';
+import { removePicture, removeUnnamed, withStoredPicture } from '../uploads/picture-store';
 import type { PictureCheck } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
 import { pathId } from './form-fields';
@@ -32,6 +32,11 @@ import {
 const PRODUCT_NOT_FOUND = 'The product was not found.';
 const STORE_NOT_FOUND = 'The store was not found.';
 const PHOTO_NOT_FOUND = 'The photo was not found.';
+/** Products one store may have, and photos one product. */
+export const MAX_PRODUCTS = 1000;
+export const MAX_PHOTOS = 20;
+const TOO_MANY_PRODUCTS = `A store can have at most ${MAX_PRODUCTS.toLocaleString('en')} products.`;
+const TOO_MANY_PHOTOS = `A product can have at most ${MAX_PHOTOS} photos.`;
 
 export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
@@ -58,9 +63,19 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     return { ok: true, data: parsed.data, bytes: picture.bytes };
   }
 
-  /** Stores the picture, then runs the write in one transaction; the picture is taken back when the write fails or finds nothing. */
-  function withNewFile<T>(bytes: Uint8Array, write: (file: string) => T | null): Promise<{ name: string; result: T } | null> {
-    return withStoredPicture(deps.media, bytes, (file) => deps.db.transaction(() => write(file)).immediate());
+  /**
+   * Stores the picture, then runs the write in one transaction; the picture
+   * is taken back when the write fails, finds nothing (null) or finds the
+   * product or the store full ('full'), so that no picture is left that no
+   * record names.
+   */
+  async function withNewFile<T>(
+    bytes: Uint8Array,
+    write: (file: string) => T | 'full' | null,
+  ): Promise<{ name: string; result: T | 'full' } | null> {
+    const saved = await withStoredPicture(deps.media, bytes, (file) => deps.db.transaction(() => write(file)).immediate());
+    if (saved?.result === 'full') await removePicture(deps.media, saved.name).catch(() => undefined);
+    return saved;
   }
 
   app.post('/product/MyProduct', ...form, async (c) => {
@@ -101,8 +116,11 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const fields = read.data;
     const accountId = c.get('accountId');
     if (!data.ownsStore(accountId, fields.StoreId)) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if (data.productCount(fields.StoreId) >= MAX_PRODUCTS) return refuse(c, 400, [TOO_MANY_PRODUCTS]);
     const saved = await withNewFile(read.bytes, (file) => {
       if (!data.ownsStore(accountId, fields.StoreId)) return null;
+      // Counted again under the write lock: uploads sent at once must not pass the cap together.
+      if (data.productCount(fields.StoreId) >= MAX_PRODUCTS) return 'full';
       const now = deps.now();
       const productId = data.insertProduct(
         fields.StoreId,
@@ -113,6 +131,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       return productId;
     });
     if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if (saved.result === 'full') return refuse(c, 400, [TOO_MANY_PRODUCTS]);
     return c.json({ message: 'Succeeded', productId: saved.result });
   });
 
@@ -136,10 +155,13 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const accountId = c.get('accountId');
     const productId = read.data.ProductId;
     if (!data.product(accountId, productId)) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
-    const saved = await withNewFile(read.bytes, (file) =>
-      data.product(accountId, productId) ? data.addImage(productId, file, deps.now()) : null,
-    );
+    if (data.imageCount(productId) >= MAX_PHOTOS) return refuse(c, 400, [TOO_MANY_PHOTOS]);
+    const saved = await withNewFile(read.bytes, (file) => {
+      if (!data.product(accountId, productId)) return null;
+      return data.imageCount(productId) >= MAX_PHOTOS ? 'full' : data.addImage(productId, file, deps.now());
+    });
     if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    if (saved.result === 'full') return refuse(c, 400, [TOO_MANY_PHOTOS]);
     return c.json({ message: 'Succeeded', productImageId: saved.result });
   });
 
@@ -180,7 +202,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, reportForm);
     if (!parsed.ok) return parsed.response;
     const report = parsed.data;
-    const found = report.ProductId !== null ? productExists(report.ProductId) : storeExists(report.StoreId ?? 0);
+    const found = report.ProductId !== null ? productExists(deps.db, report.ProductId) : storeExists(deps.db, report.StoreId ?? 0);
     if (!found) return refuse(c, 404, [report.ProductId !== null ? PRODUCT_NOT_FOUND : STORE_NOT_FOUND]);
     insertReport(
       deps.db,
@@ -194,14 +216,6 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     );
     return c.json({ success: true });
   });
-
-  function productExists(id: number): boolean {
-    return deps.db.prepare('SELECT 1 FROM product WHERE id = ?').get(id) !== undefined;
-  }
-
-  function storeExists(id: number): boolean {
-    return deps.db.prepare('SELECT 1 FROM store WHERE id = ?').get(id) !== undefined;
-  }
 
   return app;
 }

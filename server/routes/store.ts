@@ -20,6 +20,9 @@ import { createStoreForm, editStoreForm } from './store-input';
 // A seller's own stores: list, details, creation, editing and the logo.
 
 const STORE_NOT_FOUND = 'The store was not found.';
+/** Stores one account may have. */
+export const MAX_STORES = 50;
+const TOO_MANY_STORES = `You can have at most ${MAX_STORES} stores.`;
 
 type PlaceCheck = { readonly ok: true; readonly townId: number } | { readonly ok: false; readonly messages: string[] };
 
@@ -40,7 +43,8 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
 
   const stateList = () => places.states().map((s) => ({ stateId: s.id, stateName: s.name }));
   const categoryList = () => places.categories().map((k) => ({ categoryId: k.id, name: k.name }));
-  const townList = (stateId: number) => places.towns(stateId).map((t) => ({ townId: t.id, townName: t.name }));
+  const townList = (stateId: number, accountId: number) =>
+    places.sellerTowns(stateId, accountId).map((t) => ({ townId: t.id, townName: t.name }));
 
   /**
    * Checks that category, state and town exist and belong together; a town
@@ -75,7 +79,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
   app.get('/store/GetTown/:stateId', (c) => {
     const stateId = pathId(c, 'stateId');
     if (stateId === null || !places.stateExists(stateId)) return refuse(c, 404, ['The state was not found.']);
-    return c.json(townList(stateId));
+    return c.json(townList(stateId, c.get('accountId')));
   });
 
   app.post('/store/CreateStore', async (c) => {
@@ -85,6 +89,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     const accountId = c.get('accountId');
     const result = deps.db
       .transaction((): { storeId: number } | { messages: string[] } => {
+        if (data.storeCount(accountId) >= MAX_STORES) return { messages: [TOO_MANY_STORES] };
         const checked = place(form.CategoryId, form.StateId, form.TownId, form.NewTown);
         if (!checked.ok) return { messages: checked.messages };
         return { storeId: data.insertStore(accountId, storeFields(form, checked.townId), deps.now()) };
@@ -111,7 +116,7 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
       storeImage: mediaUrl(c, deps, store.logo, 'store'),
       stateList: stateList(),
       categoryList: categoryList(),
-      townList: townList(store.stateId),
+      townList: townList(store.stateId, c.get('accountId')),
       stateId: store.stateId,
       townId: store.townId,
       categoryId: store.categoryId,

@@ -164,5 +164,5 @@ export function mediaNameFor(label: string): string {
 /** Stores a picture (and its WebP copy) unless the store already holds one of that name. */
 export async function putPictureIfMissing(media: MediaStore, name: string, make: () => Buffer): Promise<void> {
   if (await media.stat(name)) return;
-  await putPicture(media, name, make());
+  await putPicture(media, name, make(), 'background');
 }

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
-import type { AppDeps, MailMessage } from '../deps';
+import type { AppDeps, MailMessage, ServerConfig } from '../deps';
 import type { MediaStore } from '../uploads/media-store';
 import type { Requester } from './start-script-kit';
 import { makeTestDeps } from './test-deps';
@@ -30,6 +30,19 @@ export function formBody(fields: Fields): URLSearchParams {
 
 export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
+}
+
+/** The env that @hono/node-server hands a request that came from a socket. */
+export function peerEnv(address: string) {
+  return { incoming: { socket: { remoteAddress: address, remotePort: 40000, remoteFamily: address.includes(':') ? 'IPv6' : 'IPv4' } } };
+}
+
+/** The service as one client sees it: every request comes from that address. */
+export function fromClient(app: Hono, address: string, headers: Record<string, string> = {}): App {
+  return {
+    request: (path, init = {}) =>
+      app.request(path, { ...init, headers: { ...headers, ...Object.fromEntries(new Headers(init.headers)) } }, peerEnv(address)),
+  };
 }
 
 export async function postForm(app: App, path: string, fields: Fields, token?: string): Promise<Response> {
@@ -163,6 +176,10 @@ export interface TestService {
   readonly deps: AppDeps;
   /** Every mail the service sent, in order. */
   readonly mail: MailMessage[];
+  /** The security log's lines, in order. */
+  readonly securityLines: string[];
+  /** Holds asked for before repeated failures were checked, in ms. */
+  readonly pauses: number[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
   cleanup(): void;
@@ -176,13 +193,15 @@ const TEST_SCRYPT_COST = 1024;
  * test moves, and a few places and categories of its own to choose from;
  * its pictures in a media folder of its own unless `media` names a store.
  */
-export async function startTestService(options: { media?: MediaStore } = {}): Promise<TestService> {
-  const base = await makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST }, ...options });
+export async function startTestService(config: Partial<ServerConfig> = {}, options: { media?: MediaStore } = {}): Promise<TestService> {
+  const base = await makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST, ...config }, ...options });
   addPlaces(base.deps.db);
   return {
     app: createApp(base.deps),
     deps: base.deps,
     mail: base.mail.sent,
+    securityLines: base.securityLines,
+    pauses: base.pauses,
     advance: (ms) => base.clock.advance(ms),
     cleanup: base.cleanup,
   };

@@ -37,6 +37,10 @@ export interface TestDepsOptions {
 export interface TestDeps {
   readonly deps: AppDeps;
   readonly mail: RecordingMail;
+  /** The security log's lines, in order. */
+  readonly securityLines: string[];
+  /** The holds the service asked for before checking repeated failures, in ms; they pass at once. */
+  readonly pauses: number[];
   readonly clock: TestClock;
   readonly dataDir: string;
   cleanup(): void;
@@ -57,6 +61,8 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     publicUrl: null,
     smtpUrl: null,
     tokenTtlSeconds: 14 * 24 * 60 * 60,
+    tokenIdleSeconds: 7 * 24 * 60 * 60,
+    trustedProxies: [],
     mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
     appDir: join(dataDir, 'app'),
     mediaBucket: null,
@@ -70,9 +76,17 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
   if (options.seed) await seedDirectory(db, media, { ...smallSeed, now: clock.current });
   else await ensureStockPictures(media, 0.1);
   const mail = new RecordingMail();
+  const securityLines: string[] = [];
+  const pauses: number[] = [];
+  const pause = (ms: number): Promise<void> => {
+    pauses.push(ms);
+    return Promise.resolve();
+  };
   return {
-    deps: { db, config, mail, media, now: clock.now },
+    deps: { db, config, mail, media, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
     mail,
+    securityLines,
+    pauses,
     clock,
     dataDir,
     cleanup() {

@@ -43,8 +43,9 @@ export class FolderMediaStore implements MediaStore {
     // Written under a temporary name and renamed, so that no reader sees half a file.
     const partial = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
     try {
-      await mkdir(dirname(path), { recursive: true });
-      await writeFile(partial, bytes, { flag: 'wx' });
+      await mkdir(dirname(path), { recursive: true, mode: 0o755 });
+      // Pictures are public: readable by a web server in front, written only by the service.
+      await writeFile(partial, bytes, { flag: 'wx', mode: 0o644 });
       await rename(partial, path);
     } catch (error) {
       await rm(partial, { force: true }).catch(() => undefined);
@@ -108,7 +109,7 @@ export class FolderMediaStore implements MediaStore {
   /** Also removes the half-written files that a stop in the middle of a write leaves; run at start, before any write. */
   async check(): Promise<void> {
     try {
-      await mkdir(this.dir, { recursive: true });
+      await mkdir(this.dir, { recursive: true, mode: 0o755 });
       await access(this.dir, constants.R_OK | constants.W_OK);
     } catch (error) {
       throw new Error(`The media folder ${this.dir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}).`);

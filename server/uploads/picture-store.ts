@@ -1,3 +1,4 @@
+import type { ConversionLane } from './conversion-queue';
 import { isMediaName, newMediaName, webpKeyFor } from './media-names';
 import type { MediaStore } from './media-store';
 import { webpCopyOf } from './webp-variant';
@@ -7,8 +8,8 @@ import { webpCopyOf } from './webp-variant';
  * stored; on a failure nothing stays behind that can be taken back, and the
  * failure (MediaUnavailableError) goes on to the caller.
  */
-export async function putPicture(media: MediaStore, name: string, jpeg: Uint8Array): Promise<void> {
-  const copy = await webpCopyOf(jpeg);
+export async function putPicture(media: MediaStore, name: string, jpeg: Uint8Array, lane: ConversionLane = 'upload'): Promise<void> {
+  const copy = await webpCopyOf(jpeg, lane);
   const copyKey = webpKeyFor(name);
   if (!copyKey) throw new Error(`Not a picture name: ${name}`);
   try {

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
+import { ConversionQueueFull, conversions, type ConversionLane } from './conversion-queue';
 import { isMediaName, pictureOfKey, webpKeyFor } from './media-names';
 import type { MediaStore } from './media-store';
+import { MAX_PICTURE_SIDE } from './picture-decoder';
 
 /**
  * Every stored JPEG may have a WebP copy (key `webp/<name>.webp` for
@@ -12,12 +14,22 @@ import type { MediaStore } from './media-store';
 
 const WEBP_QUALITY = 75;
 
-/** The WebP copy of a JPEG, or null when it would not be smaller or cannot be made (a copy is an optimisation). */
-export async function webpCopyOf(jpeg: Uint8Array): Promise<Uint8Array | null> {
+/**
+ * The WebP copy of a JPEG, or null when it would not be smaller or cannot
+ * be made (a copy is an optimisation). It waits its turn in the conversion
+ * queue: an upload's copy in the uploads' line, which throws
+ * ConversionQueueFull when full, the rest behind them.
+ */
+export async function webpCopyOf(jpeg: Uint8Array, lane: ConversionLane): Promise<Uint8Array | null> {
   try {
-    const copy = await sharp(jpeg).webp({ quality: WEBP_QUALITY, effort: 4 }).toBuffer();
+    const copy = await conversions.run(lane, () =>
+      sharp(jpeg, { limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE })
+        .webp({ quality: WEBP_QUALITY, effort: 4 })
+        .toBuffer(),
+    );
     return copy.length < jpeg.length ? copy : null;
-  } catch {
+  } catch (error) {
+    if (error instanceof ConversionQueueFull) throw error;
     return null;
   }
 }
@@ -48,7 +60,7 @@ export async function ensureWebpVariants(media: MediaStore, parallel = 4): Promi
     while (next < missing.length) {
       const name = missing[next++]!;
       const jpeg = await bytesOf(media, name);
-      const copy = jpeg && (await webpCopyOf(jpeg));
+      const copy = jpeg && (await webpCopyOf(jpeg, 'background'));
       if (copy) await media.put(webpKeyFor(name)!, copy);
     }
   };

@@ -8,6 +8,7 @@ import { settle } from '../testing/fake-service';
 import { fieldValue, tap, tapLabel, typeInto } from '../testing/form-actions';
 import { resetMenuPanel } from './menu-panel';
 import { changepage, currentScreen } from '../shell/navigator';
+import { popup } from '../shell/popup';
 import type { ScreenId } from '../shell/screen-ids';
 
 let app: TestApp;
@@ -142,20 +143,24 @@ describe('the menu', () => {
     expect(currentScreen.value).toBe('nav-panel');
   });
 
-  it('"Log Out" forgets the token without a request, empties the passwords and shows LoginPage', async () => {
+  it('"Log Out" forgets the token, shows LoginPage at once, empties the passwords and tells the service quietly', async () => {
     SetAccessToken('token');
     await typeInto('LoginEmail', 'ada@example.com');
     await typeInto('LoginPassword', 'secret');
     await typeInto('SignUpPassword', 'secret');
     await typeInto('SignUpFirstName', 'Ada');
     await tapMenuTab();
-    const before = app.service.sent.length;
     await tap('LogOutBtn');
     expect(IsAuthenticated()).toBe(false);
     expect(currentScreen.value).toBe('LoginPage');
-    expect(app.service.sent.length).toBe(before);
+    const revoke = app.service.pending('Account/Logout');
+    expect([revoke.method, revoke.headers.Authorization, revoke.body]).toEqual(['POST', 'Bearer token', undefined]);
     expect([fieldValue('LoginPassword'), fieldValue('SignUpPassword')]).toEqual(['', '']);
     expect([fieldValue('LoginEmail'), fieldValue('SignUpFirstName')]).toEqual(['ada@example.com', 'Ada']);
+    // A failed revoke shows nothing and changes nothing.
+    await revoke.answer(500, 'down');
+    expect(popup.value).toBeNull();
+    expect(currentScreen.value).toBe('LoginPage');
     await tapHeaderMenu('LoginPage');
     expect(entries()).toEqual(SIGNED_OUT);
   });

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { openUrl } from '../platform/url-opener';
-import { IsAuthenticated, RemoveAccess } from '../service/token';
+import { send } from '../service/request';
+import { GetAccessToken, IsAuthenticated, RemoveAccess } from '../service/token';
 import { settings } from '../settings/settings';
 import { setMenuFiller } from '../shell/menu-button';
 import { changepage, followLink } from '../shell/navigator';
@@ -20,10 +21,16 @@ export interface MenuEntry {
 /** The rows of PanelListView: empty until the first fill, then as last filled. */
 export const menuEntries = signal<readonly MenuEntry[]>([]);
 
-/** Log-out: forget the token and show the sign-in screen; the service is not told. */
+/**
+ * Log-out: forget the token and show the sign-in screen at once; then tell
+ * the service to end the token, quietly: nothing waits for the reply, and a
+ * failure shows nothing (the token is forgotten here either way).
+ */
 export function logOut(): void {
+  const token = GetAccessToken();
   RemoveAccess();
   changepage('LoginPage');
+  if (token !== null) send('Account/Logout', { token, onSuccess: () => undefined });
 }
 
 /** The maker's pages open in a new browser window over the app, which stays on the menu. */

@@ -1,7 +1,7 @@
 import { DUMMY_CALL_BOUND_MS, TIME_OUT_MS, UPLOAD_TIME_OUT_MS } from './timeouts';
 
 export type BodyKind = 'none' | 'fields' | 'form' | 'multipart';
-export type FailureVariant = 'public' | 'signed-in' | 'signed-in-mystore' | 'sign-in' | 'report';
+export type FailureVariant = 'public' | 'signed-in' | 'signed-in-mystore' | 'sign-in' | 'report' | 'silent';
 
 export interface Endpoint {
   readonly method: 'GET' | 'POST';
@@ -9,8 +9,8 @@ export interface Endpoint {
   /** Send "Authorization: Bearer <token>" when a token is stored. */
   readonly bearer: boolean;
   readonly timeoutMs: number;
-  /** 'typing': quiet when sent from a search box as the user types. */
-  readonly quiet: 'no' | 'typing';
+  /** 'typing': quiet when sent from a search box as the user types; 'always': never raises the busy overlay. */
+  readonly quiet: 'no' | 'typing' | 'always';
   readonly failure: FailureVariant;
   /** Bodiless GETs that still announce a JSON content type. */
   readonly jsonContentType?: true;
@@ -67,6 +67,8 @@ export const ENDPOINTS = {
   'Account/Register': post('form', false, 'public'),
   'Account/ForgotPassword': post('fields', false, 'public'),
   'Account/Invite': post('fields', false, 'public'),
+  // Log-out's notice to the service, sent after the token is forgotten: no overlay, no pop-up.
+  'Account/Logout': post('none', true, 'silent', { quiet: 'always' }),
   'Account/GetAccountSetting': get(true, 'signed-in'),
   'Account/UpdateAccount': post('form', true, 'signed-in'),
   'store/MyStore': post('fields', true, 'signed-in-mystore'),

@@ -139,6 +139,8 @@ const variants: Record<FailureVariant, readonly FailureStep[]> = {
   // The sign-in and report screens register their own chains at start-up.
   'sign-in': commonChain(),
   report: commonChain(),
+  // Requests whose outcome the user never waits for.
+  silent: [],
 };
 
 /** Lets the screens that own a variant replace its chain. */

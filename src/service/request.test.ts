@@ -276,6 +276,15 @@ describe('busy overlay', () => {
     expect(popup.value?.title).toBe('Alert');
   });
 
+  it("log-out's revoke never raises it and reports nothing, with the token it is handed", async () => {
+    setStorage(memoryStorage());
+    send('Account/Logout', { token: 'forgotten', onSuccess: ignore });
+    expect(transport.last().headers.Authorization).toBe('Bearer forgotten');
+    await transport.last().reply(503, '[{"message":"down"}]');
+    expect(overlay).toEqual(['down']);
+    expect(popup.value).toBeNull();
+  });
+
   it('a quiet request finishing does not drop the overlay of a running one', async () => {
     send('main/SearchStore', { body: fieldsBody, onSuccess: ignore }); // paging: not quiet
     send('main/SearchStore', { body: fieldsBody, quiet: true, onSuccess: ignore });

@@ -17,6 +17,8 @@ export interface SendOptions {
   body?: RequestBody;
   /** Only for the search requests sent while the user types: no busy overlay. */
   quiet?: boolean;
+  /** The token to send instead of the stored one: log-out sends the one it has just forgotten. */
+  token?: string;
   /** Gets the reply read as JSON; undefined when the body is empty or not JSON. */
   onSuccess: (reply: unknown) => void;
   /** Runs after the failure has been reported, for callers that need to know. */
@@ -65,14 +67,15 @@ export function send(path: EndpointPath, options: SendOptions): void {
   const url = address(path, options.id);
   const headers: Record<string, string> = {};
   if (row.bearer) {
-    const authorization = GetTokenHeader(); // read now: a later 401 must not reach requests already sent
+    // Read now: a later 401 must not reach requests already sent.
+    const authorization = options.token !== undefined ? `Bearer ${options.token}` : GetTokenHeader();
     if (authorization !== null) headers.Authorization = authorization;
   }
   if (row.jsonContentType) headers['Content-Type'] = 'application/json';
   const encoded = options.body ? encodeBody(options.body) : undefined;
   if (encoded?.contentType) headers['Content-Type'] = encoded.contentType;
 
-  const quiet = options.quiet === true;
+  const quiet = options.quiet === true || row.quiet === 'always';
   // Only the handlers outlive this call: the body (which may hold a password) is not kept until the reply.
   const { onSuccess, onFailure } = options;
 

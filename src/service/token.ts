@@ -14,6 +14,11 @@ export function GetTokenHeader(): string | null {
   return token === null ? null : `Bearer ${token}`;
 }
 
+/** The stored token itself, or null; only log-out reads it, to hand it back to the service. */
+export function GetAccessToken(): string | null {
+  return getStorage().get(TOKEN_KEY);
+}
+
 export function SetAccessToken(token: string): void {
   getStorage().set(TOKEN_KEY, token);
 }
