@@ -32,9 +32,9 @@ function busyWait(error: unknown): number | null {
 /**
  * Refusals thrown as HTTPException keep their status and message; a write
  * that waited out the database lock is answered 503 with Retry-After, since
- * trying again will do, and so is a media store that could not be reached
- * (the picture, or the upload, is simply not there yet); anything else is logged here and answered 500 with a
- * fixed text, so that no stack, SQL or file path reaches the client.
+ * trying again will do, and so is a picture read or upload that the media
+ * store could not take; anything else is logged here and answered 500 with
+ * a fixed text, so that no stack, SQL or file path reaches the client.
  */
 export function installErrorHandling(app: Hono, log: (line: string) => void = (line) => console.error(line)): void {
   app.onError((error, c) => {
