@@ -29,6 +29,11 @@ import {
  * is answered 503.
  */
 const CALL_DEADLINE_MS = 4_000;
+/**
+ * An upload carries up to 5 MB: it has longer, while a bucket that stops
+ * answering midway is still found out by the connection's idle limit.
+ */
+const PUT_DEADLINE_MS = 20_000;
 /** Connections kept open to the provider per process; a detail screen asks for several pictures at once. */
 const MAX_SOCKETS = 128;
 /** Objects' own cache header, for readers that fetch them from the bucket's public address or a CDN. */
@@ -105,9 +110,9 @@ export class BucketMediaStore implements MediaStore {
   }
 
   /** Sends a command under the call deadline; the deadline ends once the reply's headers are in. */
-  private async send<T>(run: (abortSignal: AbortSignal) => Promise<T>): Promise<T> {
+  private async send<T>(run: (abortSignal: AbortSignal) => Promise<T>, deadlineMs = CALL_DEADLINE_MS): Promise<T> {
     const deadline = new AbortController();
-    const timer = setTimeout(() => deadline.abort(), CALL_DEADLINE_MS);
+    const timer = setTimeout(() => deadline.abort(), deadlineMs);
     try {
       return await run(deadline.signal);
     } finally {
@@ -125,7 +130,7 @@ export class BucketMediaStore implements MediaStore {
       CacheControl: OBJECT_CACHE_CONTROL,
     });
     try {
-      await this.send((abortSignal) => this.client.send(command, { abortSignal }));
+      await this.send((abortSignal) => this.client.send(command, { abortSignal }), PUT_DEADLINE_MS);
     } catch (error) {
       throw new MediaUnavailableError(`The bucket did not store a picture (${reason(error)}).`);
     }
