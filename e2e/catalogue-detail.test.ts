@@ -133,7 +133,10 @@ describe('public detail screens in a phone browser', () => {
       expect(await page.locator(`.pswp__button--${control}`).count(), control).toBe(1);
     }
     expect(await page.locator('.pswp__preloader').count()).toBe(1);
-    await expect.poll(() => page.locator('.pswp__caption').textContent()).toBe('Image description');
+    // The caption names the product; the entries keep their alternative text.
+    const { name } = db.prepare('SELECT name FROM product WHERE id = ?').get(seeded.productId) as { name: string };
+    await expect.poll(() => page.locator('.pswp__caption').textContent()).toBe(name);
+    expect(await thumbs.nth(1).getAttribute('alt')).toBe('Image description');
     const href = await page.locator('#PubproductDetailDev a').nth(1).getAttribute('href');
     expect(await page.locator('.pswp__item img.pswp__img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toContain(
       href,

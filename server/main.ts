@@ -12,6 +12,7 @@ import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
+import { drawSeedPhotos } from './seed/product-photos';
 import { ensureStockPictures } from './seed/stock-pictures';
 import type { MediaStore } from './uploads/media-store';
 import { openMediaStore } from './uploads/open-media-store';
@@ -33,7 +34,8 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Checks that the media store can be used, creates the folders, migrates,
- * seeds an empty database and stores the stock pictures that are missing.
+ * seeds an empty database (its photos drawn before anything is served) and
+ * stores the stock pictures that are missing.
  * A media folder also gets the WebP copies it lacks (pictures from before
  * copies were made at upload).
  */
@@ -50,7 +52,7 @@ async function prepareData(settings: StartSettings, media: MediaStore, log: Log)
     if (isEmptyDirectory(db)) {
       const size = settings.seed === 'large' ? largeSeed : demoSeed;
       log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
-      await seedDirectory(db, media, { ...size, now: Date.now() });
+      await drawSeedPhotos(media, await seedDirectory(db, media, { ...size, now: Date.now() }));
     }
     await ensureStockPictures(media);
     if (!config.mediaBucket) await ensureWebpVariants(media);

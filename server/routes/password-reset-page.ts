@@ -19,11 +19,24 @@ import { PASSWORD_MAX, PASSWORD_MIN } from './form-fields';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 
-const STYLE = `body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;color:#222}
-label{display:block;margin-top:1rem}input{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}
-button{margin-top:1.5rem;padding:.6rem 1.2rem;font-size:1rem}.error{color:#a00}`;
+// The app's look: its logo, colours and type, one column that fits a 320 px phone.
+const STYLE = `*{box-sizing:border-box}
+body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',Roboto,'Noto Sans',sans-serif;font-size:16px;line-height:1.45;color:#1c2420;background:#f3f6f4}
+header{display:flex;align-items:center;justify-content:center;gap:10px;height:56px;background:#0b7a4b;color:#fff;font-weight:650;font-size:1.1rem}
+header img{border-radius:8px;background:#fff}
+main{max-width:26rem;margin:16px auto;padding:16px;background:#fff;border:1px solid #dfe5e2;border-radius:12px}
+@media (max-width:28rem){main{margin:12px}}
+h1{margin:0 0 8px;font-size:1.25rem;color:#075c38}
+label{display:block;margin-top:14px;font-weight:600;font-size:.95rem}
+input{width:100%;min-height:44px;margin-top:4px;padding:0 12px;border:1px solid #dfe5e2;border-radius:8px;font:inherit}
+input:focus{outline:2px solid #0b7a4b;outline-offset:1px}
+button,.app-link{display:flex;align-items:center;justify-content:center;width:100%;min-height:46px;margin-top:20px;border:0;border-radius:23px;background:#0b7a4b;color:#fff;font:inherit;font-weight:650;text-decoration:none;cursor:pointer}
+p{overflow-wrap:anywhere}.error{margin:8px 0;padding:8px 12px;border-radius:8px;background:#fdecea;color:#8a1c12}`;
 const STYLE_HASH = createHash('sha256').update(STYLE, 'utf8').digest('base64');
-const PAGE_CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
+const PAGE_CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`;
+
+/** Where the app itself is served: by this service, at its root. */
+const APP_ADDRESS = '/';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -38,8 +51,10 @@ function page(c: Context, status: 200 | 400, body: string): Response {
   return c.html(
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<meta name="theme-color" content="#0b7a4b">` +
       `<title>Quindora: reset your password</title><style>${STYLE}</style></head>` +
-      `<body><h1>Reset your password</h1>${body}</body></html>`,
+      `<body><header><img src="/icons/icon.svg" alt="" width="36" height="36">Quindora</header>` +
+      `<main><h1>Reset your password</h1>${body}</main></body></html>`,
     status,
   );
 }
@@ -57,7 +72,9 @@ function form(token: string, errors: readonly string[]): string {
   );
 }
 
-const DEAD_LINK = '<p>This link has expired or has already been used. Ask for a new one with "Forgot Password" in the app.</p>';
+const DEAD_LINK =
+  '<p>This link has expired or has already been used. Ask for a new one with "Forgot Password" in the app.</p>' +
+  `<a class="app-link" href="${APP_ADDRESS}">Open Quindora</a>`;
 
 function passwordProblems(password: string, confirm: string, email: string): string[] {
   const problems: string[] = [];
@@ -107,7 +124,11 @@ export function passwordResetPage(deps: AppDeps): Hono {
       .immediate();
     if (!changed) return page(c, 400, DEAD_LINK);
     log('password-changed', { client: clientAddress(c, deps.config), accountId: live.accountId, reason: 'reset link' });
-    return page(c, 200, '<p>Your password has been changed. Log in with it in the app.</p>');
+    return page(
+      c,
+      200,
+      `<p>Your password has been changed. Log in with it in the app.</p><a class="app-link" href="${APP_ADDRESS}">Open Quindora</a>`,
+    );
   });
 
   return app;

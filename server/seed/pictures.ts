@@ -3,8 +3,8 @@ import { encode } from 'jpeg-js';
 import type { MediaStore } from '../uploads/media-store';
 import { putPicture } from '../uploads/picture-store';
 
-// Pictures drawn here, pixel by pixel, so the demo ships nothing made by
-// anyone else: a coloured ground with a few simple shapes.
+// Pictures drawn here, pixel by pixel, so the demo ships no picture files:
+// store fronts, adverts and placeholders. Product photos: product-photos.ts.
 
 type Rgb = readonly [number, number, number];
 
@@ -84,30 +84,6 @@ function hsl(h: number, s: number, l: number): Rgb {
 export interface PictureSize {
   readonly width: number;
   readonly height: number;
-}
-
-/** A product photo: a soft ground, a "table" band and one to three objects on it. */
-export function productPicture(seed: number, size: PictureSize): Buffer {
-  const random = randomSource(seed * 7919 + 17);
-  const { width: w, height: h } = size;
-  const canvas = new Canvas(w, h);
-  const hue = random() * 360;
-  canvas.ground(hsl(hue, 0.45, 0.86), hsl(hue, 0.35, 0.7));
-  canvas.rect(0, h * 0.72, w, h * 0.28, hsl((hue + 30) % 360, 0.25, 0.55));
-  const count = 1 + Math.floor(random() * 3);
-  for (let i = 0; i < count; i += 1) {
-    const colour = hsl((hue + 120 + random() * 120) % 360, 0.65, 0.45 + random() * 0.15);
-    const cx = w * (0.25 + 0.5 * ((i + 0.5) / count)) + (random() - 0.5) * w * 0.08;
-    if (random() < 0.5) {
-      const r = h * (0.12 + random() * 0.12);
-      canvas.circle(cx, h * 0.72 - r, r, colour);
-    } else {
-      const bw = w * (0.12 + random() * 0.12);
-      const bh = h * (0.2 + random() * 0.3);
-      canvas.rect(cx - bw / 2, h * 0.72 - bh, bw, bh, colour);
-    }
-  }
-  return canvas.jpeg();
 }
 
 /** A store front: a wall, a roof, a door and a window. */

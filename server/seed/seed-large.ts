@@ -4,6 +4,7 @@ import { ConfigError, loadConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
 import { openMediaStore } from '../uploads/open-media-store';
+import { drawSeedPhotos } from './product-photos';
 import { isEmptyDirectory, largeSeed, seedDirectory } from './seed-directory';
 
 // Fills the database of DATA_DIR (or DB_FILE) with the large directory for
@@ -21,7 +22,7 @@ try {
     process.exitCode = 1;
   } else {
     const started = Date.now();
-    await seedDirectory(db, media, { ...largeSeed, now: Date.now() });
+    await drawSeedPhotos(media, await seedDirectory(db, media, { ...largeSeed, now: Date.now() }));
     console.log(`Seeded ${largeSeed.products} products into ${config.dbFile} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   }
   db.close();

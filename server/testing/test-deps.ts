@@ -73,6 +73,7 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
   migrate(db);
   const clock = new TestClock();
   const media = options.media ?? new FolderMediaStore(mediaDir);
+  // The seed's product photos stay undrawn: the service's tests never show them.
   if (options.seed) await seedDirectory(db, media, { ...smallSeed, now: clock.current });
   else await ensureStockPictures(media, 0.1);
   const mail = new RecordingMail();

@@ -25,7 +25,10 @@ export function passwordValue(id: PasswordFieldId): string {
 export function emptyPasswordFields(): void {
   for (const id of PASSWORD_FIELD_IDS) {
     const field = document.getElementById(id);
-    if (field instanceof HTMLInputElement) field.value = '';
+    if (!(field instanceof HTMLInputElement) || field.value === '') continue;
+    field.value = '';
+    // The field's own view hears of it: its clear button goes and the password is hidden again.
+    field.dispatchEvent(new Event('input', { bubbles: true }));
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
-import { X } from 'lucide-preact';
-import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import type { JSX, TargetedInputEvent } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { ClearButton, LengthCounter, RevealButton } from '../ui/field-parts';
 
 export interface FormFieldProps {
   readonly id: string;
@@ -22,12 +22,24 @@ export interface FormFieldProps {
   readonly clearButton?: boolean;
 }
 
-/** A labelled entry field with an optional clear button. */
+/** A labelled entry field with an optional clear button; a password field can be shown as text. */
 export function FormField(props: FormFieldProps): JSX.Element {
   const input = useRef<HTMLInputElement>(null);
   const { id, value, kind } = props;
+  // A password's length is known only from its own input events (emptying it sends one too).
+  const [typed, setTyped] = useState(0);
+  const [revealed, setRevealed] = useState(false);
+  const length = value ? value.value.length : typed;
+  const onInput = (event: TargetedInputEvent<HTMLInputElement>): void => {
+    const text = event.currentTarget.value;
+    if (value) value.value = text;
+    setTyped(text.length);
+    if (text === '') setRevealed(false);
+  };
   const clear = (): void => {
     if (value) value.value = '';
+    setTyped(0);
+    setRevealed(false);
     if (input.current) {
       input.current.value = '';
       input.current.focus();
@@ -40,13 +52,19 @@ export function FormField(props: FormFieldProps): JSX.Element {
     placeholder: props.placeholder,
     maxLength: props.maxLength,
     readOnly: props.readOnly,
+    onInput,
   };
   return (
     <div class="form-field">
       {props.label === undefined ? null : <label for={id}>{props.label}</label>}
       <div class="field-box">
         {kind === 'password' ? (
-          <input ref={input} type="password" {...shared} />
+          // The same input either way (its text lives only in it): only its type changes.
+          revealed ? (
+            <input ref={input} type="text" {...shared} />
+          ) : (
+            <input ref={input} type="password" {...shared} />
+          )
         ) : (
           <input
             ref={input}
@@ -55,14 +73,13 @@ export function FormField(props: FormFieldProps): JSX.Element {
             autoCapitalize={kind === 'email' ? 'off' : undefined}
             spellcheck={kind === 'email' ? false : undefined}
             value={value?.value}
-            onInput={value ? (event) => (value.value = event.currentTarget.value) : undefined}
             {...shared}
           />
         )}
+        {props.readOnly ? null : <LengthCounter length={length} max={props.maxLength} />}
+        {kind === 'password' ? <RevealButton shown={revealed} onToggle={() => setRevealed(!revealed)} /> : null}
         {props.clearButton ? (
-          <button type="button" class="field-clear" aria-label={`Clear ${props.label ?? props.placeholder ?? ''}`.trim()} onClick={clear}>
-            <X size={18} aria-hidden="true" />
-          </button>
+          <ClearButton label={`Clear ${props.label ?? props.placeholder ?? ''}`.trim()} shown={length > 0} onClear={clear} />
         ) : null}
       </div>
     </div>

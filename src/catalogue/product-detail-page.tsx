@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { openPicture } from '../media/gallery';
 import { GalleryStrip } from '../media/gallery-strip';
 import { MapBlock } from '../media/map-block';
 import { openReporterPage, pubProduct, pubProductMap, pubProductPictures, pubProductReady } from './product-detail';
@@ -17,7 +18,17 @@ export function PubProductDetailContent(): JSX.Element {
       {/* The picture box is there, with its size, before the first reply, so that nothing below it jumps when the reply arrives. */}
       <div id="PubproductDetailImage" class="box detail-frame">
         {product?.defaultImage ? (
-          <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" />
+          <button
+            type="button"
+            class="picture-button"
+            aria-label="Show the picture full screen"
+            onClick={(event) => {
+              const picture = event.currentTarget.querySelector('img');
+              if (picture) openPicture(picture, product.name, 1);
+            }}
+          >
+            <img class="product-picture" src={product.defaultImage} alt={product.name} decoding="async" />
+          </button>
         ) : (
           <div class="product-picture" />
         )}
@@ -28,7 +39,7 @@ export function PubProductDetailContent(): JSX.Element {
           </>
         ) : null}
       </div>
-      <GalleryStrip gallery={1} pictures={pubProductPictures.value} />
+      <GalleryStrip gallery={1} pictures={pubProductPictures.value} caption={product?.name ?? ''} />
       <h2 class="band contact-bar">Contact Store</h2>
       <div id="PubproductDetailDevStore">
         {product ? (

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { releaseInputFocus } from '../platform/focus';
 import { dropOverlayNow } from '../shell/busy';
 import { changepage, registerScreenWork } from '../shell/navigator';
@@ -102,6 +102,9 @@ export function GetPro(townId: string, stateId: string, pageNumber: number, sear
 }
 
 const isChoice = (value: string): boolean => value !== SELECT && value !== '';
+
+/** True while a search cannot be sent for want of a state or a town: the screen says what to choose. */
+export const placeUnchosen = computed(() => !isChoice(stateChoice.value) || !isChoice(townChoice.value));
 
 /** A change of the search text, reported once the user pauses typing. */
 export function onProductSearchChange(text: string): void {

@@ -25,8 +25,9 @@ export function storeRowView(mainKey: string, detailsKey: string): (store: Store
           class="details-button"
           id={rowKey(detailsKey, store.storeId)}
           data-row-key
+          // The title is the row's own text; the name a screen reader says is what the button does.
           title="Purchase album"
-          aria-label="Purchase album"
+          aria-label="Store details"
         >
           <Info size={22} aria-hidden="true" />
         </button>

@@ -9,6 +9,7 @@ import {
   onProductSearchChange,
   onStateChange,
   onTownChange,
+  placeUnchosen,
   productSearchList,
   productSearchTaps,
   productSearchText,
@@ -78,6 +79,11 @@ export function ProductSearchContent(): JSX.Element {
         <Menu id="SearchpubState" label="State" options={stateOptions} choice={stateChoice} onChoose={onStateChange} />
         <Menu id="SearchpubTown" label="Town" options={townOptions} choice={townChoice} onChoose={onTownChange} />
       </div>
+      {placeUnchosen.value ? (
+        <p id="ProductSearchHint" class="search-hint">
+          Choose a state and a town first: products are found within one town.
+        </p>
+      ) : null}
       <FilterableList placeholder="Find a product..." label="Find a product" text={productSearchText} onTextChange={onProductSearchChange}>
         <PagedListView
           id="autocomplete"

@@ -295,6 +295,21 @@ describe('product search', () => {
     expect(ids('autocomplete')).toEqual(['myseproduct_7', 'myseproduct_1', 'myseproduct_2', 'myseproduct_3']);
   });
 
+  it('says to choose a state and a town while either menu is on "Select", the list staying as it is', async () => {
+    const hint = () => $('#ProductSearchHint')?.textContent ?? null;
+    const said = 'Choose a state and a town first: products are found within one town.';
+    expect(hint()).toBe(said);
+    await app.service.pending('main/GetState').answer(200, states);
+    await chooseTown('1', 'Select');
+    expect(hint()).toBe(said);
+    await choose('SearchpubTown', '11');
+    expect(hint()).toBeNull();
+    await search('ProductSearch', 'bag');
+    await app.service.pending('main/SearchProduct').answer(200, products([7], 0));
+    await choose('SearchpubState', 'Select');
+    expect([hint(), ids('autocomplete')]).toEqual([said, ['myseproduct_7']]);
+  });
+
   it('drops a towns reply that a later choice of state overtook', async () => {
     await app.service.pending('main/GetState').answer(200, states);
     await choose('SearchpubState', '1');

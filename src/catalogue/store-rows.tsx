@@ -1,3 +1,4 @@
+import { Mail, MessageSquare, Phone, type LucideIcon } from 'lucide-preact';
 import type { JSX } from 'preact';
 import { MakeProCallBtn, SendProEmailBtn, SendProSmsBtn } from './contact-actions';
 import './store-rows.css';
@@ -14,17 +15,30 @@ export interface StoreRowsData {
   readonly phone: string;
 }
 
-function ContactRow({ action, text, ready, onTap }: { action: string; text: string; ready: boolean; onTap: () => void }): JSX.Element {
+export interface ContactRowProps {
+  /** The contact action's name, kept on the row for tests and styles. */
+  readonly action: string;
+  /** The row's icon, drawn before its text and left out of what is read aloud. */
+  readonly icon: LucideIcon;
+  /** The row's text, exactly as shown. */
+  readonly text: string;
+  readonly ready: boolean;
+  readonly onTap: () => void;
+}
+
+/** A tappable contact row: an icon, the text, at least 48 px high, shaded while pressed. */
+export function ContactRow({ action, icon: RowIcon, text, ready, onTap }: ContactRowProps): JSX.Element {
   // Until the reply for the record on screen is handled the row stays put but does nothing.
   return (
     <button
       type="button"
-      class="detail-row detail-action"
+      class="detail-row detail-action contact-row"
       data-action={action}
       aria-disabled={ready ? undefined : 'true'}
       onClick={() => ready && onTap()}
     >
-      {text}
+      <RowIcon class="contact-icon" size={20} aria-hidden="true" />
+      <span class="contact-text">{text}</span>
     </button>
   );
 }
@@ -37,9 +51,13 @@ export function StoreRows({ store, ready }: { store: StoreRowsData; ready: boole
       <div class="detail-row">State: {store.state}</div>
       <div class="detail-row">Town: {store.town}</div>
       <div class="detail-row">Street: {store.street}</div>
-      {store.email ? <ContactRow action="SendProEmailBtn" text={store.email} ready={ready} onTap={SendProEmailBtn} /> : null}
-      {store.phone ? <ContactRow action="MakeProCallBtn" text={`Call:${store.phone}`} ready={ready} onTap={MakeProCallBtn} /> : null}
-      {store.phone ? <ContactRow action="SendProSmsBtn" text={`Sms:${store.phone}`} ready={ready} onTap={SendProSmsBtn} /> : null}
+      {store.email ? <ContactRow action="SendProEmailBtn" icon={Mail} text={store.email} ready={ready} onTap={SendProEmailBtn} /> : null}
+      {store.phone ? (
+        <ContactRow action="MakeProCallBtn" icon={Phone} text={`Call:${store.phone}`} ready={ready} onTap={MakeProCallBtn} />
+      ) : null}
+      {store.phone ? (
+        <ContactRow action="SendProSmsBtn" icon={MessageSquare} text={`Sms:${store.phone}`} ready={ready} onTap={SendProSmsBtn} />
+      ) : null}
     </>
   );
 }

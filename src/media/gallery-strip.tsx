@@ -8,9 +8,18 @@ import './gallery-strip.css';
  * to the full picture. Taps are handled by the gallery binding. Addresses
  * that are not pictures (javascript: and the like) get no entry.
  */
-export function GalleryStrip({ gallery, pictures }: { gallery: GalleryNumber; pictures: readonly string[] }): JSX.Element {
+export function GalleryStrip({
+  gallery,
+  pictures,
+  caption = '',
+}: {
+  gallery: GalleryNumber;
+  pictures: readonly string[];
+  /** The viewer's caption for these pictures: the product's name. */
+  caption?: string;
+}): JSX.Element {
   return (
-    <div id={GALLERY_STRIPS[gallery]} class="gallery-strip" {...stripAttributes(gallery)}>
+    <div id={GALLERY_STRIPS[gallery]} class="gallery-strip" {...stripAttributes(gallery, caption)}>
       {pictures
         .map((picture) => pictureAddress(picture))
         .filter(Boolean)

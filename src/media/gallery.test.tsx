@@ -18,7 +18,7 @@ describe('gallery viewer binding', () => {
     document.body.append(root);
     render(
       <>
-        <GalleryStrip gallery={1} pictures={pictures('p', 3)} />
+        <GalleryStrip gallery={1} pictures={pictures('p', 3)} caption="Palm oil" />
         <GalleryStrip gallery={2} pictures={[...pictures('s', 2), 'javascript:alert(1)']} />
       </>,
       root,
@@ -38,7 +38,7 @@ describe('gallery viewer binding', () => {
     return event;
   }
 
-  it('opens the tapped strip at the tapped picture, every slide declared 1024 x 1024', () => {
+  it('opens the tapped strip at the tapped picture, every slide declared 1024 x 1024 and captioned with the product', () => {
     const thumbs = document.querySelectorAll('#PubproductDetailDev img');
     const event = tap(thumbs[2]);
     expect(event.defaultPrevented).toBe(true);
@@ -46,8 +46,22 @@ describe('gallery viewer binding', () => {
     const [request] = opened;
     expect(request).toMatchObject({ index: 2, galleryNumber: 1, animate: true });
     expect(request?.slides).toEqual(
-      pictures('p', 3).map((src) => ({ src, width: 1024, height: 1024, thumbnail: src, caption: 'Image description' })),
+      pictures('p', 3).map((src) => ({ src, width: 1024, height: 1024, thumbnail: src, caption: 'Palm oil' })),
     );
+  });
+
+  it("hands the viewer a loaded picture's own size, the entry still declaring 1024 x 1024", () => {
+    const [first, second] = document.querySelectorAll<HTMLImageElement>('#PubproductDetailDev img');
+    // The first has loaded as a 4:3 photo; the second not yet.
+    Object.defineProperties(first, { complete: { value: true }, naturalWidth: { value: 800 }, naturalHeight: { value: 600 } });
+    Object.defineProperties(second, { complete: { value: false }, naturalWidth: { value: 0 }, naturalHeight: { value: 0 } });
+    tap(first);
+    expect(opened[0]?.slides.map((slide) => [slide.width, slide.height])).toEqual([
+      [800, 600],
+      [1024, 1024],
+      [1024, 1024],
+    ]);
+    expect(first?.closest('a')?.getAttribute('data-size')).toBe('1024x1024');
   });
 
   it('keeps the strips apart and gives unsafe addresses no entry', () => {

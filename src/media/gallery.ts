@@ -10,6 +10,8 @@ export const DECLARED_SIZE = '1024x1024';
 /** A gallery entry: a link to the full picture declaring its size, the thumbnail inside. */
 export const ENTRY_SELECTOR = 'a[data-size]';
 const STRIP_ATTRIBUTE = 'data-gallery';
+/** The strip's caption for every picture of it: the product's name. */
+const CAPTION_ATTRIBUTE = 'data-caption';
 
 function galleryNumberOf(strip: Element): GalleryNumber | null {
   const number = Number(strip.getAttribute(STRIP_ATTRIBUTE));
@@ -29,15 +31,27 @@ export function thumbnailRect(entry: Element, scrollY: number): ThumbnailRect | 
 }
 
 /** One slide per entry: the link's target, the declared width and height, the thumbnail. */
-export function readSlide(entry: HTMLElement): ViewerSlide {
+export function readSlide(entry: HTMLElement, caption = ''): ViewerSlide {
   const [width = '', height = ''] = (entry.getAttribute('data-size') ?? '').split('x');
   const thumbnail = entry.querySelector('img');
   return {
     src: entry.getAttribute('href') ?? '',
     width: Number.parseInt(width, 10),
     height: Number.parseInt(height, 10),
-    ...(thumbnail ? { thumbnail: thumbnail.getAttribute('src') ?? '', caption: thumbnail.alt } : { caption: '' }),
+    ...(thumbnail ? { thumbnail: thumbnail.getAttribute('src') ?? '' } : {}),
+    caption,
   };
+}
+
+/**
+ * The slide at the picture's own proportions once a picture from its
+ * address has loaded (the thumbnail is the full picture), so that the viewer
+ * never draws a photo in the declared square. Until then the declared size
+ * stands, and the viewer corrects it when the picture arrives.
+ */
+export function shownSize(slide: ViewerSlide, picture: HTMLImageElement | null): ViewerSlide {
+  if (!picture?.complete || picture.naturalWidth <= 0 || picture.naturalHeight <= 0) return slide;
+  return { ...slide, width: picture.naturalWidth, height: picture.naturalHeight };
 }
 
 /** Opens the viewer on a strip's pictures as the strip holds them now; a position it does not hold opens nothing. */
@@ -46,8 +60,9 @@ export function openStrip(strip: Element, index: number, animate: boolean): void
   const entries = entriesOf(strip);
   const view = strip.ownerDocument.defaultView;
   if (galleryNumber === null || index < 0 || index >= entries.length) return;
+  const caption = strip.getAttribute(CAPTION_ATTRIBUTE) ?? '';
   imageViewer().open({
-    slides: entries.map(readSlide),
+    slides: entries.map((entry) => shownSize(readSlide(entry, caption), entry.querySelector('img'))),
     index,
     galleryNumber,
     thumbnailRect: (slide) => {
@@ -55,6 +70,24 @@ export function openStrip(strip: Element, index: number, animate: boolean): void
       return entry ? thumbnailRect(entry, view?.scrollY ?? 0) : undefined;
     },
     animate,
+  });
+}
+
+/** Opens the viewer on one picture alone (a product's main picture), zooming out of it. */
+export function openPicture(picture: HTMLImageElement, caption: string, galleryNumber: GalleryNumber): void {
+  const src = picture.getAttribute('src') ?? '';
+  const view = picture.ownerDocument.defaultView;
+  const [width = '', height = ''] = DECLARED_SIZE.split('x');
+  const slide: ViewerSlide = { src, width: Number(width), height: Number(height), thumbnail: src, caption };
+  imageViewer().open({
+    slides: [shownSize(slide, picture)],
+    index: 0,
+    galleryNumber,
+    thumbnailRect: () => {
+      const rect = picture.getBoundingClientRect();
+      return { x: rect.left, y: rect.top + (view?.scrollY ?? 0), w: rect.width };
+    },
+    animate: true,
   });
 }
 
@@ -94,7 +127,10 @@ export function preloadGallery(): void {
   imageViewer().preload();
 }
 
-/** The attribute that makes an element a strip of the given gallery. */
-export function stripAttributes(galleryNumber: GalleryNumber): Record<typeof STRIP_ATTRIBUTE, string> {
-  return { [STRIP_ATTRIBUTE]: String(galleryNumber) };
+/** The attributes that make an element a strip of the given gallery, captioned with the product's name. */
+export function stripAttributes(
+  galleryNumber: GalleryNumber,
+  caption = '',
+): Record<typeof STRIP_ATTRIBUTE | typeof CAPTION_ATTRIBUTE, string> {
+  return { [STRIP_ATTRIBUTE]: String(galleryNumber), [CAPTION_ATTRIBUTE]: caption };
 }

@@ -1,9 +1,11 @@
 import PhotoSwipe from 'photoswipe';
-import type { Bounds, SlideData } from 'photoswipe';
+import type { AugmentedEvent, Bounds, SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './photoswipe-viewer.css';
 import type { ViewerRequest } from './image-viewer';
 import { openUrl } from './url-opener';
+
+type Content = AugmentedEvent<'loadComplete'>['content'];
 
 const SHARE_ICON = {
   isCustomSVG: true,
@@ -67,6 +69,38 @@ function registerControls(pswp: PhotoSwipe): void {
 }
 
 /**
+ * Draws each picture at its own proportions once it has loaded: a slide
+ * may arrive with a size that only stands in for the real one. The slide's
+ * data keeps the size for its next showing; a slide already on screen is
+ * measured and placed again.
+ */
+function fitLoadedPictures(pswp: PhotoSwipe, dataSource: SlideData[]): void {
+  const fit = (content: Content): void => {
+    const picture = content.element;
+    if (!(picture instanceof HTMLImageElement) || !picture.complete) return;
+    const { naturalWidth: width, naturalHeight: height } = picture;
+    if (width <= 0 || height <= 0 || (content.width === width && content.height === height)) return;
+    const data = dataSource[content.index];
+    if (data) Object.assign(data, { width, height });
+    content.width = width;
+    content.height = height;
+    const slide = content.slide;
+    if (!slide) return;
+    slide.width = width;
+    slide.height = height;
+    slide.calculateSize();
+    slide.zoomAndPanToInitial();
+    slide.applyCurrentZoomPan();
+    slide.updateContentSize(true);
+  };
+  pswp.on('loadComplete', ({ content, isError }) => {
+    if (!isError) fit(content);
+  });
+  // A neighbour's picture may have loaded before its slide was made.
+  pswp.on('slideInit', ({ slide }) => fit(slide.content));
+}
+
+/**
  * The phone's Back gesture closes the viewer: a history entry stands for
  * the open viewer while it is open and is taken back when it closes, so the
  * screen history ends as it was.
@@ -102,6 +136,8 @@ export function openViewer(request: ViewerRequest): void {
     mainClass: `gallery-${request.galleryNumber}`,
     trapFocus: false,
     returnFocus: false,
+    // An opaque ground: nothing of the app shows through the viewer's bar.
+    bgOpacity: 1,
     ...(request.animate ? {} : { showAnimationDuration: 0 }),
   });
   // The app gives the thumbnail's place on the page; the viewer is fixed to the screen.
@@ -111,6 +147,7 @@ export function openViewer(request: ViewerRequest): void {
     return rect ? { x: rect.x, y: rect.y - window.scrollY, w: rect.w } : (bounds as Bounds);
   });
   pswp.on('uiRegister', () => registerControls(pswp));
+  fitLoadedPictures(pswp, dataSource);
   pswp.on('destroy', () => {
     open = null;
   });

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { PhotoButtons, PicturePreview } from '../media/photo-buttons';
 import { addProduct, pickedForNewProduct, saveNewProduct } from './add-product';
 import { CheckField, TextArea, TextField } from './form-fields';
+import { PRODUCT_NAME_MAX } from './field-limits';
 import { PriceField } from './price-field';
 import './seller-stores.css';
 import './seller-products.css';
@@ -9,7 +10,14 @@ import './seller-products.css';
 export function AddProductPageContent(): JSX.Element {
   return (
     <form class="seller-form" onSubmit={(event) => event.preventDefault()}>
-      <TextField id="AddProductName" name="ProductName" label="Product Name" placeholder="Product Name" value={addProduct.name} />
+      <TextField
+        id="AddProductName"
+        name="ProductName"
+        label="Product Name"
+        placeholder="Product Name"
+        maxLength={PRODUCT_NAME_MAX}
+        value={addProduct.name}
+      />
       <TextArea
         id="addProductDescription"
         name="Description"

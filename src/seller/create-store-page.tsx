@@ -34,6 +34,7 @@ export function CreateStoreContent(): JSX.Element {
       />
       <TextField
         id="PhoneNumber"
+        keyboard="tel"
         name="PhoneNumber"
         label="Business Phone Number"
         placeholder="Business Phone"
@@ -43,6 +44,7 @@ export function CreateStoreContent(): JSX.Element {
       />
       <TextField
         id="CreateEmailStore"
+        keyboard="email"
         name="Email"
         label="Email(Optional)"
         placeholder="Business Email"

@@ -18,6 +18,7 @@ import {
   type EditPhoto,
 } from './edit-product';
 import { CheckField, TextArea, TextField } from './form-fields';
+import { PRODUCT_NAME_MAX } from './field-limits';
 import { PriceField } from './price-field';
 import './seller-stores.css';
 import './seller-products.css';
@@ -35,7 +36,14 @@ function EditProductFormView(): JSX.Element {
     <form id="EditProductForm" ref={form} onSubmit={(event) => event.preventDefault()}>
       {/* Inert until this product's reply has filled the fields. */}
       <fieldset class="seller-form product-fieldset" disabled={!ready} aria-busy={!ready}>
-        <TextField id="EditProductName" name="ProductName" label="Product Name" placeholder="Product Name" value={editProduct.name} />
+        <TextField
+          id="EditProductName"
+          name="ProductName"
+          label="Product Name"
+          placeholder="Product Name"
+          maxLength={PRODUCT_NAME_MAX}
+          value={editProduct.name}
+        />
         <TextArea
           id="EditProductDescription"
           name="Description"

@@ -34,6 +34,7 @@ export function EditStoreContent(): JSX.Element {
       />
       <TextField
         id="EditPhoneNumber"
+        keyboard="tel"
         name="PhoneNumber"
         label="Business Phone Number"
         placeholder="Business Number"
@@ -43,6 +44,7 @@ export function EditStoreContent(): JSX.Element {
       />
       <TextField
         id="EditStoreEmail"
+        keyboard="email"
         name="Email"
         label="Email(Optional)"
         placeholder="Email"

@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
-import { X } from 'lucide-preact';
-import type { JSX } from 'preact';
+import type { JSX, TargetedInputEvent } from 'preact';
+import { ClearButton, LengthCounter } from '../ui/field-parts';
 import type { ChoiceOption } from './choice-list';
 
 /** Field pieces of the seller's forms. Each control carries its id and, where it is sent, its request field name. */
@@ -15,36 +15,46 @@ interface TextFieldProps {
   readonly readOnly?: boolean;
   /** A button that empties the field. */
   readonly clearable?: boolean;
+  /**
+   * The keyboard the phone opens: 'tel' the phone keypad; 'email' the e-mail
+   * keyboard on a text field, whose text the checks see exactly as typed.
+   */
+  readonly keyboard?: 'text' | 'tel' | 'email';
 }
 
-export function TextField({ id, name, label, placeholder, maxLength, value, readOnly, clearable }: TextFieldProps): JSX.Element {
+export function TextField({
+  id,
+  name,
+  label,
+  placeholder,
+  maxLength,
+  value,
+  readOnly,
+  clearable,
+  keyboard = 'text',
+}: TextFieldProps): JSX.Element {
+  const text = value.value;
+  const shared = {
+    id,
+    name,
+    value: text,
+    placeholder,
+    maxLength,
+    readOnly,
+    inputMode: keyboard === 'email' ? ('email' as const) : undefined,
+    autoCapitalize: keyboard === 'email' ? ('off' as const) : undefined,
+    spellcheck: keyboard === 'email' ? false : undefined,
+    onInput: (event: TargetedInputEvent<HTMLInputElement>) => {
+      value.value = event.currentTarget.value;
+    },
+  };
   return (
     <div class="form-field">
       {label ? <label for={id}>{label}</label> : null}
       <div class="field-box">
-        <input
-          type="text"
-          id={id}
-          name={name}
-          value={value.value}
-          placeholder={placeholder}
-          maxLength={maxLength}
-          readOnly={readOnly}
-          onInput={(event) => {
-            value.value = event.currentTarget.value;
-          }}
-        />
-        {clearable ? (
-          <button
-            type="button"
-            class="clear-button"
-            aria-label={`Clear ${label ?? name}`}
-            hidden={value.value === ''}
-            onClick={() => (value.value = '')}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        ) : null}
+        {keyboard === 'tel' ? <input type="tel" {...shared} /> : <input type="text" {...shared} />}
+        {readOnly ? null : <LengthCounter length={text.length} max={maxLength} />}
+        {clearable ? <ClearButton label={`Clear ${label ?? name}`} shown={text !== ''} onClear={() => (value.value = '')} /> : null}
       </div>
     </div>
   );

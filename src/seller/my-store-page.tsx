@@ -22,8 +22,9 @@ function StoreRow(store: MyStoreRow): JSX.Element {
         class="seller-row-details"
         id={rowKey(MY_STORE_DETAILS_KEY, store.storeId)}
         data-row-key
+        // The title is the row's own text; the name a screen reader says is what the button does.
         title="Purchase album"
-        aria-label="Purchase album"
+        aria-label="Store details"
       >
         <Info size={22} aria-hidden="true" />
       </button>

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { openPicture } from '../media/gallery';
 import { GalleryStrip } from '../media/gallery-strip';
 import { productHeading, productMainBlock, productStrip } from './product-details';
 import './seller-products.css';
@@ -9,7 +10,19 @@ function MainBlock(): JSX.Element {
     <div id="myproductDetailImage" class="product-detail-block">
       {block ? (
         <>
-          {block.defaultImage ? <img class="product-detail-picture" src={block.defaultImage} alt="" decoding="async" /> : null}
+          {block.defaultImage ? (
+            <button
+              type="button"
+              class="picture-button"
+              aria-label="Show the picture full screen"
+              onClick={(event) => {
+                const picture = event.currentTarget.querySelector('img');
+                if (picture) openPicture(picture, productHeading.value, 2);
+              }}
+            >
+              <img class="product-detail-picture" src={block.defaultImage} alt="" decoding="async" />
+            </button>
+          ) : null}
           <p class="product-detail-description">{block.description}</p>
           {block.hasPrice ? <p class="product-bar">Price: ₦{block.price}</p> : null}
           <p class="product-bar">Store:{block.storeName}</p>
@@ -26,7 +39,7 @@ export function MyProductDetailPageContent(): JSX.Element {
         {productHeading.value}
       </h2>
       <MainBlock />
-      <GalleryStrip gallery={2} pictures={productStrip.value} />
+      <GalleryStrip gallery={2} pictures={productStrip.value} caption={productHeading.value} />
     </>
   );
 }

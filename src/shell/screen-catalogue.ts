@@ -22,6 +22,8 @@ export type HeaderControl =
       readonly kind: 'action';
       readonly id: string;
       readonly label: string;
+      /** What a screen reader says: what the button does, its label within it. */
+      readonly name: string;
       readonly icon: 'edit' | 'plus';
       readonly iconOnly?: boolean;
       readonly to: ScreenId;
@@ -99,7 +101,7 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
   StoreDetails: entry(
     'Store Details',
     backTo('MyStore', 'StoreDetailsBackBtn'),
-    { kind: 'action', id: 'StoreDetailsEditBtn', label: 'Edit', icon: 'edit', to: 'EditStore' },
+    { kind: 'action', id: 'StoreDetailsEditBtn', label: 'Edit', name: 'Edit store', icon: 'edit', to: 'EditStore' },
     false,
     'shown',
   ),
@@ -107,7 +109,7 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
   MyStoreProductPage: entry(
     'My Product',
     backTo('MyStore', 'MyproductPageBackBtn'),
-    { kind: 'action', id: 'AddproductLinkPageBackBtn', label: 'Add', icon: 'plus', to: 'AddProductPage' },
+    { kind: 'action', id: 'AddproductLinkPageBackBtn', label: 'Add', name: 'Add product', icon: 'plus', to: 'AddProductPage' },
     true,
     'shown',
   ),
@@ -116,8 +118,24 @@ export const CATALOGUE: Readonly<Record<ScreenId, ScreenEntry>> = {
     'Product',
     backTo('MyStoreProductPage', 'MyProductDetailPageBackBtn'),
     [
-      { kind: 'action', id: 'AddMyProductPhotoBtn', label: 'Add', icon: 'plus', iconOnly: true, to: 'AddMyProductPhotoPage' },
-      { kind: 'action', id: 'EditMyProductBtn', label: 'Edit', icon: 'edit', iconOnly: true, to: 'EditMyProductPage' },
+      {
+        kind: 'action',
+        id: 'AddMyProductPhotoBtn',
+        label: 'Add',
+        name: 'Add photo',
+        icon: 'plus',
+        iconOnly: true,
+        to: 'AddMyProductPhotoPage',
+      },
+      {
+        kind: 'action',
+        id: 'EditMyProductBtn',
+        label: 'Edit',
+        name: 'Edit product',
+        icon: 'edit',
+        iconOnly: true,
+        to: 'EditMyProductPage',
+      },
     ],
     false,
     'shown',

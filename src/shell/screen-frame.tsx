@@ -51,7 +51,7 @@ function HeaderButton({ control }: { control: HeaderControl }): JSX.Element | nu
           type="button"
           class={control.iconOnly ? 'header-button icon-only' : 'header-button'}
           id={control.id}
-          aria-label={control.label}
+          aria-label={control.name}
           disabled={!allowed}
           onClick={() => {
             if (headerActionAllowed(control.id)) changepage(control.to);
