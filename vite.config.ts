@@ -6,7 +6,9 @@ import { precompress } from './tools/precompress.ts';
 
 // The service address may be fixed at build time with QUINDORA_STORE_URL;
 // by default the app talks to its own origin's /api/. QUINDORA_MAP_TILE_URL
-// replaces the map tile template (keep it equal to the service's MAP_TILE_URL).
+// replaces the map tile template (keep it equal to the service's MAP_TILE_URL),
+// QUINDORA_DIRECTIONS_URL the web directions template, and QUINDORA_PUBLIC_URL
+// the origin of shared links (keep it equal to the service's PUBLIC_URL).
 // The "e2e" mode builds into dist-e2e with a small hook that lets browser
 // tests send requests of screens that are not built yet; it never ships.
 //
@@ -67,6 +69,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     __STORE_URL__: JSON.stringify(process.env.QUINDORA_STORE_URL ?? ''),
     __MAP_TILE_URL__: JSON.stringify(process.env.QUINDORA_MAP_TILE_URL ?? ''),
+    __DIRECTIONS_URL__: JSON.stringify(process.env.QUINDORA_DIRECTIONS_URL ?? ''),
+    __PUBLIC_URL__: JSON.stringify(process.env.QUINDORA_PUBLIC_URL ?? ''),
     __E2E__: JSON.stringify(mode === 'e2e'),
   },
   build: {

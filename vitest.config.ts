@@ -6,7 +6,13 @@ import preact from '@preact/preset-vite';
 // happy-dom with a `// @vitest-environment happy-dom` line at their top.
 export default defineConfig({
   plugins: [preact()],
-  define: { __STORE_URL__: JSON.stringify(''), __MAP_TILE_URL__: JSON.stringify(''), __E2E__: 'false' },
+  define: {
+    __STORE_URL__: JSON.stringify(''),
+    __MAP_TILE_URL__: JSON.stringify(''),
+    __DIRECTIONS_URL__: JSON.stringify(''),
+    __PUBLIC_URL__: JSON.stringify(''),
+    __E2E__: 'false',
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',

@@ -213,6 +213,88 @@ describe('public detail screens in a phone browser', () => {
     expect(await page.locator('#HomePage').isVisible()).toBe(true);
   });
 
+  it('hands the WhatsApp link and the directions to the phone from both store screens: geo: on Android, the web directions elsewhere', async () => {
+    const store = db.prepare('SELECT name, phone, location FROM store WHERE id = ?').get(seeded.storeId) as {
+      name: string;
+      phone: string;
+      location: string;
+    };
+    const [lat, lng] = store.location.split('-');
+    const chat = `https://wa.me/${store.phone.replace(/\D/g, '').replace(/^0/, '234')}`;
+    // Web addresses open in a window of their own; nothing outside is reached.
+    await phone.context.route(/^https:\/\/(wa\.me|www\.openstreetmap\.org)\//, (route) => route.abort('internetdisconnected'));
+    const handed = async (start: string, tap: () => Promise<void>): Promise<string> => {
+      const request = page.context().waitForEvent('request', (candidate) => candidate.url().startsWith(start));
+      await tap();
+      return (await request).url();
+    };
+    try {
+      await openApp();
+      for (const [screen, selection, rows, directions] of [
+        [
+          'PubStoreDetails',
+          { publicStoreId: String(seeded.storeId), goToPage: 'CategoryDetailPage' },
+          '#PubStoreDetailWrap',
+          '#PubStoreDirectionsBtn',
+        ],
+        [
+          'pubProductDetailPage',
+          { pubProductId: String(seeded.productId), gtoPro: 'HomePage' },
+          '#PubproductDetailDevStore',
+          '#PubProductDirectionsBtn',
+        ],
+      ] as const) {
+        await show(screen, selection);
+        const whatsapp = page.locator(`${rows} [data-action="SendProWhatsAppBtn"]`);
+        await expect.poll(() => whatsapp.getAttribute('aria-disabled')).toBeNull();
+        expect(await whatsapp.textContent()).toBe(`WhatsApp:${store.phone}`);
+        // Right after the Part's own "Sms:" row.
+        expect(await page.locator(`${rows} [data-action="SendProSmsBtn"] + [data-action="SendProWhatsAppBtn"]`).count()).toBe(1);
+        expect(await handed('https://wa.me/', () => whatsapp.click())).toBe(chat);
+        expect(await handed('https://www.openstreetmap.org/', () => page.locator(directions).click())).toBe(
+          `https://www.openstreetmap.org/directions?to=${lat}%2C${lng}`,
+        );
+        expect(await page.locator(`#${screen}`).isVisible()).toBe(true);
+      }
+
+      // An Android phone hands geo: with the store's name to its maps apps.
+      await page.close();
+      page = await phone.context.newPage();
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'userAgent', {
+          configurable: true,
+          get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile',
+        });
+      });
+      await page.route(`${app.origin}/api/**`, async (route) => {
+        const url = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: service.origin + url.pathname + url.search }) });
+      });
+      await page.route(`https://${TILE_HOST}/**`, (route) => route.abort('internetdisconnected'));
+      await openApp();
+      await show('PubStoreDetails', { publicStoreId: String(seeded.storeId), goToPage: 'CategoryDetailPage' });
+      const button = page.locator('#PubStoreDirectionsBtn');
+      await expect.poll(() => button.getAttribute('aria-disabled')).toBeNull();
+      expect(await handed('geo:', () => button.click())).toBe(
+        `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(store.name).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)})`,
+      );
+      expect(await page.locator('#PubStoreDetails').isVisible()).toBe(true);
+    } finally {
+      await phone.context.unrouteAll();
+    }
+  });
+
+  it('shows no Directions while the map block is hidden', async () => {
+    const noMap = db.prepare("SELECT id FROM store WHERE is_publish = 1 AND location = '' LIMIT 1").get() as { id: number } | undefined;
+    if (!noMap) throw new Error('the demo directory has a store without a position');
+    await openApp();
+    await show('PubStoreDetails', { publicStoreId: String(seeded.storeId), goToPage: 'CategoryDetailPage' });
+    await page.locator('#PubStoreDirectionsBtn').waitFor();
+    await show('PubStoreDetails', { publicStoreId: String(noMap.id), goToPage: 'CategoryDetailPage' });
+    await page.locator('#PubStoreDirectionsBtn').waitFor({ state: 'detached' });
+    expect(await page.locator('#PubStoreMapDetail').isHidden()).toBe(true);
+  });
+
   it('shows hostile markup in store and product fields as text', async () => {
     db.prepare('UPDATE store SET name = ?, description = ?, street = ? WHERE id = ?').run(HOSTILE, HOSTILE, HOSTILE, seeded.storeId);
     db.prepare('UPDATE product SET name = ?, description = ? WHERE id = ?').run(HOSTILE, HOSTILE, seeded.productId);

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -129,6 +130,27 @@ describe('the installable app', () => {
     expect(await page.locator('.screen:not([hidden])').evaluateAll((screens) => screens.map((screen) => screen.id))).toEqual(['HomePage']);
     await expect.poll(() => page.getByTestId('popup-body').textContent()).toBe('Oops! check your internet connection.');
     expect(await page.getByTestId('outer-title').textContent()).toBe('New');
+  });
+
+  it("serves the deep links as the app's page: online with the record's preview, offline from the worker's cache, failing over to HomePage", async () => {
+    const db = new Database(join(root, 'data', 'quindora.db'), { readonly: true });
+    const product = db.prepare('SELECT id, name FROM product WHERE listed = 1 ORDER BY id LIMIT 1').get() as { id: number; name: string };
+    const store = db.prepare('SELECT id FROM store WHERE is_publish = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    db.close();
+    const page = await openApp();
+    await installShell(page);
+
+    const online = await page.goto(`${origin}/p/${product.id}`);
+    expect(online?.fromServiceWorker()).toBe(true);
+    await expect.poll(() => page.locator('#PubproductDetailNameHeader').textContent()).toBe(product.name);
+    expect(await page.locator('meta[property="og:title"]').getAttribute('content')).toBe(product.name);
+
+    await phone!.context.setOffline(true);
+    const offline = await page.goto(`${origin}/s/${store.id}`);
+    expect(offline?.fromServiceWorker()).toBe(true);
+    await expect.poll(() => page.getByTestId('popup-body').textContent()).toBe('Oops! check your internet connection.');
+    await page.locator('#HomePage:not([hidden])').waitFor();
+    expect(page.url()).toBe(`${origin}/`);
   });
 
   it('never answers /api/ or /media/ from its cache, and the test browser sees every such request', async () => {

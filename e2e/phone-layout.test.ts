@@ -293,7 +293,11 @@ describe('store contact rows', () => {
         tall: button.getBoundingClientRect().height >= 48,
       })),
     );
-    const expected = [...(store.email ? [store.email] : []), ...(store.phone ? [`Call:${store.phone}`, `Sms:${store.phone}`] : [])];
+    // The demo phones are Nigerian numbers, which also get the WhatsApp row.
+    const expected = [
+      ...(store.email ? [store.email] : []),
+      ...(store.phone ? [`Call:${store.phone}`, `Sms:${store.phone}`, `WhatsApp:${store.phone}`] : []),
+    ];
     expect(drawn).toEqual(expected.map((text) => ({ text, icon: true, tall: true })));
 
     const last = rows.last();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ import { startServiceProcess, type ServiceProcess } from './support/service-proc
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quindora-e2e-stores-'));
 const photoPath = join(dataDir, 'shop-front.jpg');
+/** A picture of fine detail, whose encoded upload stays large enough to take a while over a slowed connection. */
+const detailedPhotoPath = join(dataDir, 'fabric-detail.jpg');
 let service: ServiceProcess;
 let phone: PhoneBrowser;
 let page: Page;
@@ -27,10 +30,10 @@ async function openFromMenu(entry: 'Create New Store' | 'My Store'): Promise<voi
 
 const screenShown = (screen: string): Promise<void> => page.locator(`#${screen}:not([hidden])`).waitFor();
 
-async function pickPhoto(button: string): Promise<void> {
+async function pickPhoto(button: string, path = photoPath): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.click(button);
-  await (await chooser).setFiles(photoPath);
+  await (await chooser).setFiles(path);
 }
 
 async function chooseFirstListed(list: string): Promise<string> {
@@ -55,6 +58,14 @@ beforeAll(async () => {
     .jpeg({ quality: 85 })
     .toBuffer();
   writeFileSync(photoPath, photo);
+  // The first photo's size, so that the store's details keep their layout; noise keeps its encoding large.
+  const noise = randomBytes(1600 * 1200 * 3);
+  writeFileSync(
+    detailedPhotoPath,
+    await sharp(noise, { raw: { width: 1600, height: 1200, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toBuffer(),
+  );
   service = await startServiceProcess({ DATA_DIR: dataDir, PUBLIC_URL: '', SEED: 'demo' }, { args: ['--build-if-needed'] });
   phone = await launchPhone();
   await phone.context.grantPermissions(['geolocation'], { origin: service.origin });
@@ -141,6 +152,53 @@ describe("the seller's stores", () => {
     await page.click('#EditUploadStoreImageBtn');
     await screenShown('StoreDetails');
     await expect.poll(() => page.getAttribute('#StoreDetailPhoto', 'src')).not.toBe(before);
+  });
+
+  it('shows in the busy box how much of a logo upload has gone out, rising to 100, over a slowed connection', async () => {
+    await page.click('#StoreDetailPhoto');
+    await screenShown('EditUploadStoreImagePage');
+    await pickPhoto('#browse_photoEditUploadStore', detailedPhotoPath);
+    await expect.poll(() => page.getAttribute('#EditLogoImage', 'src')).toMatch(/^blob:/);
+    // Every text the busy box shows, in order, and whether one ever overflowed the box.
+    await page.evaluate(() => {
+      const seen = { texts: [] as string[], overflowed: false };
+      (window as unknown as { busy: typeof seen }).busy = seen;
+      new MutationObserver(() => {
+        const box = document.querySelector('[data-testid="busy-box"]');
+        const text = box?.textContent;
+        if (!box || !text || seen.texts.at(-1) === text) return;
+        seen.texts.push(text);
+        if (box.scrollWidth > box.clientWidth) seen.overflowed = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 256 * 1024,
+    });
+    try {
+      await page.click('#EditUploadStoreImageBtn');
+      await screenShown('StoreDetails');
+    } finally {
+      await devtools.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await devtools.detach();
+    }
+    const { texts, overflowed } = await page.evaluate(() => (window as unknown as { busy: { texts: string[]; overflowed: boolean } }).busy);
+    const shares = texts
+      .map((text) => /^loading\.\.\.\. (\d+)%$/.exec(text)?.[1])
+      .filter((share) => share !== undefined)
+      .map(Number);
+    expect(shares.length, texts.join(' | ')).toBeGreaterThan(2);
+    expect(shares.at(-1)).toBe(100);
+    expect(shares.some((share) => share > 0 && share < 100)).toBe(true);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(texts.every((text) => /^loading\.\.\.\.( \d+%)?$/.test(text))).toBe(true);
+    expect(overflowed).toBe(false);
+    await page.click('#StoreDetailsBackBtn');
+    await screenShown('MyStore');
   });
 
   it('offers the first logo again on the next store creation of the run, and sends it for that store', async () => {

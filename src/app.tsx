@@ -1,8 +1,6 @@
 import type { JSX } from 'preact';
 import { BROWSE_SCREENS } from './catalogue/browse-screens';
-import { DETAIL_SCREENS } from './catalogue/detail-screens';
 import { HomePageContent } from './catalogue/home-page';
-import { REPORT_SCREENS } from './catalogue/report-screens';
 import { AppShell, type ScreenContents } from './shell/app-shell';
 import { deferredContents } from './shell/deferred-screens';
 import { MenuPanelContent } from './menu/menu-panel-view';
@@ -25,8 +23,6 @@ export const SCREEN_CONTENTS: ScreenContents = {
   AboutPage: AboutPageContent,
   ContactPage: ContactPageContent,
   ...BROWSE_SCREENS,
-  ...DETAIL_SCREENS,
-  ...REPORT_SCREENS,
   'nav-panel': MenuPanelContent,
 };
 

@@ -5,9 +5,10 @@ import { handOverFirstScreen } from './first-screen/hand-over';
 import { FIRST_SCREEN_ID } from './first-screen/static-screen';
 import { registerServiceWorker } from './platform/service-worker';
 import { installBrowseScreens } from './catalogue/browse-screens';
-import { installDetailScreens } from './catalogue/detail-screens';
 import { feed, installHomeFeed } from './catalogue/home-feed';
-import { installReportScreens } from './catalogue/report-screens';
+import { GetSwipe } from './media/gallery';
+import { readDeepLink } from './shell/deep-link';
+import { startAtDeepLink } from './shell/deep-link-start';
 import { installKeyboardRules } from './shell/keyboard';
 import { installMenuPanel } from './menu/menu-panel';
 import { deferScreens, loadDeferredScreens, resetDeferredScreens, type ScreenArea } from './shell/deferred-screens';
@@ -50,12 +51,14 @@ export interface StartOptions {
   readonly useHistory?: boolean;
   /** Build every screen right away instead of after the first feed page (screen tests). */
   readonly buildScreensAtOnce?: boolean;
+  /** The address path the app starts at (the window's by default): a deep link opens its screen first. */
+  readonly path?: string;
 }
 
 /**
  * Start-up: build the screens with the outer bars, attach the screen
  * changed handling, the keyboard rules and the scroll rule, register each
- * screen's work, then make HomePage current. HomePage is built first; the
+ * screen's work, then make HomePage (or a deep link's screen) current. HomePage is built first; the
  * other screens follow once its first feed page is painted (or its requests
  * failed, or the user moved on), in idle batches, done when `screensBuilt`
  * settles. `firstScreenSettled` settles once the first screen has what it
@@ -69,11 +72,14 @@ export function startApp(
   installScreenChanged();
   installHomeFeed();
   installBrowseScreens();
-  installDetailScreens();
-  installReportScreens();
   installMenuPanel();
+  GetSwipe();
   resetDeferredScreens();
-  // Their code comes after start-up; the lists are what the navigator knows of them before it is there.
+  // Their code comes after start-up (the detail screens' first, at a deep link to one of them); the lists
+  // are what the navigator knows of them before it is there.
+  deferArea(['PubStoreDetails', 'pubProductDetailPage', 'ReporterPage'], () =>
+    import('./catalogue/detail-area').then((module) => module.DETAIL_AREA),
+  );
   deferArea(['LoginPage', 'SignUpPage', 'ForgetPassword', 'InviteFriend', 'AccountSetting'], () =>
     import('./accounts/account-screens').then((module) => module.ACCOUNT_AREA),
   );
@@ -94,9 +100,12 @@ export function startApp(
     ],
     () => import('./seller/seller-screens').then((module) => module.SELLER_AREA),
   );
-  // HomePage is made current before the first render so that its requests
-  // are on their way while the page is drawn; the render shows it current.
-  startNavigator('HomePage', options.useHistory ?? true);
+  // The first screen is made current before the first render so that its
+  // requests are on their way while the page is drawn; the render shows it
+  // current. A deep link's screen waits for its code, fetched at once.
+  const link = readDeepLink(options.path ?? win.location.pathname);
+  if (link) startAtDeepLink(link, options.useHistory ?? true);
+  else startNavigator('HomePage', options.useHistory ?? true);
   render(createElement(App, null), root);
   const stopKeyboard = installKeyboardRules(root.ownerDocument);
   const stopScrollWatch = installScrollWatch(win);

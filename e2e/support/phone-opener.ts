@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchPhone, type PhoneBrowser } from './browser';
 
-const SCHEMES = ['tel', 'sms', 'mailto'] as const;
+const SCHEMES = ['tel', 'sms', 'mailto', 'geo'] as const;
 
 /** A phone browser whose system opener only records what it is handed. */
 export interface PhoneWithOpener extends PhoneBrowser {
@@ -12,7 +12,7 @@ export interface PhoneWithOpener extends PhoneBrowser {
 }
 
 /**
- * Launches the phone browser with a profile that lets `origin` hand "tel:",
+ * Launches the phone browser with a profile that lets `origin` hand "tel:", "geo:",
  * "sms:" and "mailto:" addresses to the system without asking (a headless
  * browser would otherwise raise a dialog that soon blocks the page), and
  * with a stand-in for the system opener on PATH that writes each address to

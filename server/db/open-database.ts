@@ -7,7 +7,8 @@ import { closeSync, openSync } from 'node:fs';
  * password hashes); SQLite gives its -wal and -shm files the same mode.
  */
 export function openDatabase(file: string): Database.Database {
-  closeSync(openSync(file, 'a', 0o600));
+  // An in-memory database has no file to make.
+  if (file !== ':memory:') closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

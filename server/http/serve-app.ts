@@ -1,9 +1,11 @@
-import type { Handler } from 'hono';
+import type { Context, Handler } from 'hono';
+import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AppDeps } from '../deps';
 import { acceptedEncodings, isCompressible, type Encoding } from './compression';
+import { withHeadMarkup } from './preview-tags';
 import { appPagePolicy } from './security-headers';
 
 const contentTypes: Record<string, string> = {
@@ -94,7 +96,7 @@ export function serveApp(deps: AppDeps): Handler {
       if (extname(file) !== '') return c.text('Not found', 404);
       file = join(resolve(deps.config.appDir), 'index.html');
       info = await fileStats(file);
-      if (!info) return c.text('The app is not built yet: run npm run build.', 503);
+      if (!info) return c.text(notBuilt, 503);
     }
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl(requestPath) };
@@ -120,5 +122,42 @@ export function serveApp(deps: AppDeps): Handler {
       return c.body(null, 304, headers);
     }
     return c.body(new Uint8Array(await readFile(path)), 200, headers);
+  };
+}
+
+const notBuilt = 'The app is not built yet: run npm run build.';
+
+/**
+ * The app's page with markup of the service's own added to its head (a link
+ * preview), served as the plain page is: revalidated on every use with an
+ * ETag of its content, compressed on the way out by the compression layer.
+ */
+export function serveAppPageWith(deps: AppDeps): (c: Context, headMarkup: string) => Promise<Response> {
+  const policy = appPagePolicy(deps.config);
+  const file = join(resolve(deps.config.appDir), 'index.html');
+  return async (c, headMarkup) => {
+    let page: string;
+    try {
+      page = await readFile(file, 'utf8');
+    } catch {
+      return c.text(notBuilt, 503);
+    }
+    const body = withHeadMarkup(page, headMarkup);
+    const headers: Record<string, string> = {
+      'Content-Type': contentTypes['.html']!,
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': policy,
+      Vary: 'Accept-Encoding',
+      ETag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+    };
+    if (
+      c.req
+        .header('If-None-Match')
+        ?.split(',')
+        .some((candidate) => candidate.trim() === headers['ETag'])
+    ) {
+      return c.body(null, 304, headers);
+    }
+    return c.body(body, 200, headers);
   };
 }

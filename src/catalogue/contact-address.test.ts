@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callAddress, mailAddress, smsAddress } from './contact-address';
+import { callAddress, mailAddress, smsAddress, whatsappAddress, whatsappNumber } from './contact-address';
 
 describe('contact addresses', () => {
   // [stored e-mail, address handed over]
@@ -24,5 +24,34 @@ describe('contact addresses', () => {
   ])('phone %j -> %j and %j', (phone, tel, sms) => {
     expect(callAddress(phone)).toBe(tel);
     expect(smsAddress(phone)).toBe(sms);
+  });
+
+  // [stored phone, number in international form (null: no "WhatsApp:" row)]
+  it.each([
+    ['0803 555 0105', '2348035550105'],
+    ['08035550105', '2348035550105'],
+    ['+234 803 555 0105', '2348035550105'],
+    ['234-803-555-0105', '2348035550105'],
+    ['+234 (0) 803 555 0105', '2348035550105'],
+    ['(0803) 555.0105', '2348035550105'],
+    ['01 234 5678', '23412345678'],
+    ['\t0803\u00a0555 0105 ', '2348035550105'],
+    ['+44 20 7946 0958', '442079460958'],
+    ['+1 (555) 010-9999', '15550109999'],
+    ['+1234567', null],
+    ['+1234567890123456', null],
+    ['0803 555', null],
+    ['0803 555 0105 99', null],
+    ['+234 803', null],
+    ['8035550105', null],
+    ['00 44 20 7946 0958', null],
+    ['0803 CALL NOW', null],
+    ['0803-555-0105 / 0809', null],
+    ['+', null],
+    ['', null],
+    ['   ', null],
+  ])('WhatsApp number of %j -> %j', (phone, number) => {
+    expect(whatsappNumber(phone)).toBe(number);
+    expect(whatsappAddress(phone)).toBe(number === null ? null : `https://wa.me/${number}`);
   });
 });

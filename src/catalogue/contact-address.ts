@@ -29,3 +29,34 @@ export function smsAddress(phone: string): string | null {
   const number = phoneDigits(phone);
   return number === null ? null : `sms:${number}`;
 }
+
+/** Written separators that a number may carry between its digits. */
+const NUMBER_SEPARATORS = /[\s\-.()]/g;
+const NIGERIA = '234';
+
+/**
+ * The number in international form, digits only, as a chat link takes it;
+ * null when the store's phone is not a plausible number. A Nigerian number
+ * written with its trunk 0 (0803 555 0105) gets the country code in its
+ * place; one written +234… or 234… keeps its digits (a trunk 0 written after
+ * the country code, "+234 (0)803…", is dropped, since no number dials with
+ * it); any other number written with a leading + keeps its 8 to 15 digits.
+ */
+export function whatsappNumber(phone: string): string | null {
+  const written = phone.replace(NUMBER_SEPARATORS, '');
+  const match = /^(\+?)(\d+)$/.exec(written);
+  if (!match) return null;
+  const [, plus, digits = ''] = match;
+  let national: string | null = null;
+  if (!plus && /^0[1-9]/.test(digits)) national = digits.slice(1);
+  else if (digits.startsWith(NIGERIA)) national = digits.slice(NIGERIA.length).replace(/^0(?=[1-9])/, '');
+  // Nigerian numbers are 8 (fixed lines) to 10 (mobiles) digits behind the country code.
+  if (national !== null) return /^[1-9]\d{7,9}$/.test(national) ? NIGERIA + national : null;
+  return plus && /^[1-9]\d{7,14}$/.test(digits) ? digits : null;
+}
+
+/** The chat link of a store's phone, or null when it gives no plausible number. */
+export function whatsappAddress(phone: string): string | null {
+  const number = whatsappNumber(phone);
+  return number === null ? null : `https://wa.me/${number}`;
+}

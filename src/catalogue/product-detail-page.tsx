@@ -2,7 +2,8 @@ import type { JSX } from 'preact';
 import { openPicture } from '../media/gallery';
 import { GalleryStrip } from '../media/gallery-strip';
 import { MapBlock } from '../media/map-block';
-import { openReporterPage, pubProduct, pubProductMap, pubProductPictures, pubProductReady } from './product-detail';
+import { DirectionsButton, ShareButton } from './detail-actions';
+import { openReporterPage, pubProduct, pubProductLink, pubProductMap, pubProductPictures, pubProductReady } from './product-detail';
 import { StoreRows } from './store-rows';
 import './catalogue-detail.css';
 
@@ -12,9 +13,12 @@ export function PubProductDetailContent(): JSX.Element {
   const ready = pubProductReady.value;
   return (
     <>
-      <h2 id="PubproductDetailNameHeader" class="band detail-name">
-        {product?.name ?? ''}
-      </h2>
+      <div class="detail-heading">
+        <h2 id="PubproductDetailNameHeader" class="band detail-name">
+          {product?.name ?? ''}
+        </h2>
+        <ShareButton id="PubProductShareBtn" link={pubProductLink.value} />
+      </div>
       {/* The picture box is there, with its size, before the first reply, so that nothing below it jumps when the reply arrives. */}
       <div id="PubproductDetailImage" class="box detail-frame">
         {product?.defaultImage ? (
@@ -59,6 +63,7 @@ export function PubProductDetailContent(): JSX.Element {
         ) : null}
       </div>
       <MapBlock place={pubProductMap} />
+      <DirectionsButton id="PubProductDirectionsBtn" place={pubProductMap} name={product?.store.storeName ?? ''} ready={ready} />
     </>
   );
 }

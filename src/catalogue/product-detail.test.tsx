@@ -81,6 +81,7 @@ describe('pubProductDetailPage', () => {
       'sales@ade.example',
       'Call:08031234567',
       'Sms:08031234567',
+      'WhatsApp:08031234567',
       'Report this product',
     ]);
     expect(mapShown()).toBe(true);

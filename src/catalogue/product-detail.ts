@@ -2,11 +2,14 @@ import { computed, signal } from '@preact/signals';
 import { preloadGallery } from '../media/gallery';
 import { createMapPlace, pinLocation } from '../media/map-pin';
 import { pictureAddress } from '../media/picture-address';
+import type { SharedLink } from '../platform/share-sheet';
+import { deepLinkAnswered } from '../shell/deep-link-start';
 import { changepage, registerScreenWork } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { asArray, asObject, textField } from '../service/reply';
 import { send } from '../service/request';
 import { isNullOrWhiteSpace } from '../service/text';
+import { sharedLink } from './share-record';
 import { valueOrBlank } from './store-detail';
 import type { StoreRowsData } from './store-rows';
 
@@ -41,6 +44,13 @@ export const pubProductLoadedId = signal<string | null>(null);
 export const pubProductReady = computed(
   () => pubProductLoadedId.value !== null && pubProductLoadedId.value === selection.pubProductId.value,
 );
+/** What "Share" hands over: the product on screen, once it is the one asked for. */
+export const pubProductLink = computed((): SharedLink | null => {
+  const product = pubProduct.value;
+  const id = pubProductLoadedId.value;
+  if (!product || !pubProductReady.value || id === null) return null;
+  return sharedLink('pubProductDetailPage', id, product.name, [product.hasPrice ? `₦${product.price}` : '', product.store.storeName]);
+});
 
 let ticket = 0;
 
@@ -103,6 +113,10 @@ export function GetPubProductDetails(productId: string, pageNumber: number): voi
         .filter((address) => address !== '');
       pubProductLoadedId.value = productId;
       pinLocation(pubProductMap, body.location);
+      deepLinkAnswered('pubProductDetailPage', true);
+    },
+    onFailure() {
+      if (mine === ticket) deepLinkAnswered('pubProductDetailPage', false);
     },
   });
 }
@@ -127,4 +141,5 @@ export function resetPubProductDetail(): void {
   pubProductPictures.value = [];
   pubProductLoadedId.value = null;
   pubProductMap.shown.value = false;
+  pubProductMap.center.value = null;
 }

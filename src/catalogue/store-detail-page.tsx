@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
 import { MapBlock } from '../media/map-block';
 import logoUrl from '../ui/app-icon.svg';
-import { pubStore, pubStoreContactReady, pubStoreMap } from './store-detail';
+import { DirectionsButton, ShareButton } from './detail-actions';
+import { pubStore, pubStoreContactReady, pubStoreLink, pubStoreMap } from './store-detail';
 import { StoreRows } from './store-rows';
 import './catalogue-detail.css';
 
@@ -10,9 +11,12 @@ export function PubStoreDetailsContent(): JSX.Element {
   const store = pubStore.value;
   return (
     <>
-      <h2 id="StoreDetailNameHeader" class="band detail-name">
-        {store?.name ?? ''}
-      </h2>
+      <div class="detail-heading">
+        <h2 id="StoreDetailNameHeader" class="band detail-name">
+          {store?.name ?? ''}
+        </h2>
+        <ShareButton id="PubStoreShareBtn" link={pubStoreLink.value} />
+      </div>
       <div class="box detail-frame">
         <img
           id="PubStoreDetailPhoto"
@@ -28,6 +32,7 @@ export function PubStoreDetailsContent(): JSX.Element {
         </p>
       </div>
       <MapBlock place={pubStoreMap} />
+      <DirectionsButton id="PubStoreDirectionsBtn" place={pubStoreMap} name={store?.name ?? ''} ready={pubStoreContactReady.value} />
     </>
   );
 }

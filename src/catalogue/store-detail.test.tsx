@@ -64,6 +64,7 @@ describe('PubStoreDetails', () => {
       'sales@ade.example',
       'Call:08031234567',
       'Sms:08031234567',
+      'WhatsApp:08031234567',
     ]);
     expect(text('#PubStoreDetailDesc')).toBe('Fresh food daily');
     expect(mapShown()).toBe(true);

@@ -1,11 +1,14 @@
 import { computed, signal } from '@preact/signals';
 import { createMapPlace, pinLocation } from '../media/map-pin';
 import { pictureAddress } from '../media/picture-address';
+import type { SharedLink } from '../platform/share-sheet';
+import { deepLinkAnswered } from '../shell/deep-link-start';
 import { registerScreenWork } from '../shell/navigator';
 import { selection } from '../shell/selection';
 import { asObject, textField } from '../service/reply';
 import { send } from '../service/request';
 import { isNullOrWhiteSpace } from '../service/text';
+import { sharedLink } from './share-record';
 import type { StoreRowsData } from './store-rows';
 
 /** One store as the public detail shows it. */
@@ -25,6 +28,14 @@ export const pubStoreLoadedId = signal<string | null>(null);
 export const pubStoreContactReady = computed(
   () => pubStoreLoadedId.value !== null && pubStoreLoadedId.value === selection.publicStoreId.value,
 );
+/** What "Share" hands over: the store on screen, once it is the one asked for. */
+export const pubStoreLink = computed((): SharedLink | null => {
+  const store = pubStore.value;
+  const id = pubStoreLoadedId.value;
+  if (!store || !pubStoreContactReady.value || id === null) return null;
+  const place = [store.town, store.state].filter((part) => part !== '').join(', ');
+  return sharedLink('PubStoreDetails', id, store.name, [store.category, place]);
+});
 
 let ticket = 0;
 
@@ -67,6 +78,10 @@ export function GetStoreDetailpub(storeId: string): void {
       pubStore.value = store;
       pubStoreLoadedId.value = storeId;
       pinLocation(pubStoreMap, body.location);
+      deepLinkAnswered('PubStoreDetails', true);
+    },
+    onFailure() {
+      if (mine === ticket) deepLinkAnswered('PubStoreDetails', false);
     },
   });
 }
@@ -84,4 +99,5 @@ export function resetPubStoreDetails(): void {
   pubStore.value = null;
   pubStoreLoadedId.value = null;
   pubStoreMap.shown.value = false;
+  pubStoreMap.center.value = null;
 }

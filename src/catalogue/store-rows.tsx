@@ -1,6 +1,7 @@
-import { Mail, MessageSquare, Phone, type LucideIcon } from 'lucide-preact';
+import { Mail, MessageCircle, MessageSquare, Phone, type LucideIcon } from 'lucide-preact';
 import type { JSX } from 'preact';
-import { MakeProCallBtn, SendProEmailBtn, SendProSmsBtn } from './contact-actions';
+import { MakeProCallBtn, SendProEmailBtn, SendProSmsBtn, SendProWhatsAppBtn } from './contact-actions';
+import { whatsappNumber } from './contact-address';
 import './store-rows.css';
 
 /** The rows that describe a store, on its detail screen and in a product's store block. */
@@ -43,7 +44,7 @@ export function ContactRow({ action, icon: RowIcon, text, ready, onTap }: Contac
   );
 }
 
-/** Category, state, town, street, then the contact rows that the store's values call for. */
+/** Category, state, town, street, then the contact rows that the store's values call for; "WhatsApp:" only for a plausible number. */
 export function StoreRows({ store, ready }: { store: StoreRowsData; ready: boolean }): JSX.Element {
   return (
     <>
@@ -57,6 +58,15 @@ export function StoreRows({ store, ready }: { store: StoreRowsData; ready: boole
       ) : null}
       {store.phone ? (
         <ContactRow action="SendProSmsBtn" icon={MessageSquare} text={`Sms:${store.phone}`} ready={ready} onTap={SendProSmsBtn} />
+      ) : null}
+      {whatsappNumber(store.phone) !== null ? (
+        <ContactRow
+          action="SendProWhatsAppBtn"
+          icon={MessageCircle}
+          text={`WhatsApp:${store.phone}`}
+          ready={ready}
+          onTap={SendProWhatsAppBtn}
+        />
       ) : null}
     </>
   );

@@ -1,5 +1,6 @@
 import { fetchTransport } from '../platform/transport';
 import { settings } from '../settings/settings';
+import { readDeepLink } from '../shell/deep-link';
 import { startFirstFeedRequests } from './early-requests';
 import { drawFirstScreen } from './first-page';
 import { leaveFirstStart } from './hand-over';
@@ -27,10 +28,16 @@ import { documentParsed, FIRST_SCREEN_ID, recordFirstScreenTaps, revealFirstScre
 // static one's place and replays a tap it took meanwhile (hand-over.ts).
 // Where this script did not run (in development), the app simply starts and
 // sends its requests itself.
-const requests = startFirstFeedRequests(fetchTransport, settings.storeUrl);
-leaveFirstStart(window, { requests, drawing: drawFirstScreen(requests, document, FIRST_SCREEN_ID) });
-revealFirstScreenLater(document);
-void documentParsed(document).then(() => {
-  const shell = document.getElementById(FIRST_SCREEN_ID);
-  if (shell) recordFirstScreenTaps(shell);
-});
+//
+// At a deep link (/p/<id>, /s/<id>) the first screen is that record's, not
+// HomePage: this script does nothing, the static screen stays unseen until
+// the app removes it, and HomePage asks for nothing until the user goes there.
+if (readDeepLink(location.pathname) === null) {
+  const requests = startFirstFeedRequests(fetchTransport, settings.storeUrl);
+  leaveFirstStart(window, { requests, drawing: drawFirstScreen(requests, document, FIRST_SCREEN_ID) });
+  revealFirstScreenLater(document);
+  void documentParsed(document).then(() => {
+    const shell = document.getElementById(FIRST_SCREEN_ID);
+    if (shell) recordFirstScreenTaps(shell);
+  });
+}

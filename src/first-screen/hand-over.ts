@@ -1,4 +1,4 @@
-import { fetchTransport, setTransport } from '../platform/transport';
+import { browserTransport, setTransport } from '../platform/transport';
 import { adoptFirstFeedRequests, type FirstFeedRequests } from './early-requests';
 import type { FirstScreenDrawing } from './first-page';
 import { documentParsed, FIRST_PAGE_WAIT_MS, holdsFirstPage, lastTap } from './static-screen';
@@ -36,7 +36,7 @@ export function takeFirstStart(win: object): FirstStart | null {
  */
 export function takeOverFirstStart(win: Window): { ready: Promise<void>; stopDrawing: () => void } {
   const first = takeFirstStart(win);
-  if (first) setTransport(adoptFirstFeedRequests(fetchTransport, first.requests));
+  if (first) setTransport(adoptFirstFeedRequests(browserTransport, first.requests));
   const waited = new Promise<void>((done) => setTimeout(done, first ? FIRST_PAGE_WAIT_MS : 0));
   return {
     ready: Promise.all([documentParsed(win.document), Promise.race([first?.drawing.painted ?? waited, waited])]).then(() => undefined),

@@ -14,7 +14,7 @@ export interface LatLng {
 }
 
 /** Expands the exponent form of a finite number into plain decimal digits. */
-function plainDecimal(value: number): string {
+export function plainDecimal(value: number): string {
   const text = String(value === 0 ? 0 : value);
   const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;

@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { mapView, type MapCenter, type MapTiles } from '../platform/map-view';
 import { settings } from '../settings/settings';
-import { readLocationText } from './location-text';
+import { readLocationText, type LatLng } from './location-text';
 
 export const MAP_ZOOM = 16;
 
@@ -20,10 +20,12 @@ export interface MapPlace {
   readonly blockId: string;
   readonly containerId: string;
   readonly shown: Signal<boolean>;
+  /** The position the block shows; null while it is hidden. */
+  readonly center: Signal<LatLng | null>;
 }
 
 export function createMapPlace(blockId: string, containerId: string): MapPlace {
-  return { blockId, containerId, shown: signal(false) };
+  return { blockId, containerId, shown: signal(false), center: signal(null) };
 }
 
 /**
@@ -32,6 +34,7 @@ export function createMapPlace(blockId: string, containerId: string): MapPlace {
  */
 export function pinLocation(place: MapPlace, location: unknown, doc: Document = document): void {
   const center = readLocationText(location);
+  place.center.value = center;
   if (!center) {
     place.shown.value = false;
     return;

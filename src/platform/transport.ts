@@ -10,6 +10,8 @@ export interface TransportRequest {
   readonly body?: string | FormData;
   /** Aborted when the request's time-out elapses. */
   readonly signal: AbortSignal;
+  /** Told how many bytes of the body have gone out, for a transport that can tell. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface TransportReply {
@@ -93,7 +95,22 @@ export const fetchTransport: HttpTransport = {
   open: openFetch,
 };
 
-let current: HttpTransport = fetchTransport;
+/**
+ * The app's transport in the browser: fetch, but XMLHttpRequest for a
+ * request that wants to hear how far its body has got, which fetch cannot
+ * tell. Its code comes with the first such request (only the long uploads).
+ */
+export const browserTransport: HttpTransport = {
+  send: (request) =>
+    request.onUploadProgress
+      ? import('./upload-progress').then(
+          (module) => module.sendTellingProgress(request),
+          () => fetchTransport.send(request),
+        )
+      : fetchTransport.send(request),
+};
+
+let current: HttpTransport = browserTransport;
 
 export function getTransport(): HttpTransport {
   return current;

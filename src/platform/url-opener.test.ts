@@ -5,7 +5,7 @@ import { browserUrlOpener } from './url-opener';
 describe('browser URL opener', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(['mailto:sales@store.example', 'tel:+2348012345678', 'sms:0801 234 5678', 'TEL:123'])(
+  it.each(['mailto:sales@store.example', 'tel:+2348012345678', 'sms:0801 234 5678', 'TEL:123', 'geo:6.5,3.3?q=6.5,3.3(Shop)'])(
     'hands %s to the current window',
     (address) => {
       const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});

@@ -1,7 +1,8 @@
 /**
  * The app's one way to hand an address to the phone. In the browser,
- * "mailto:", "tel:" and "sms:" go to the current window, so the phone opens
- * its mail program, dialler or messages while the app stays where it is;
+ * "mailto:", "tel:", "sms:" and "geo:" go to the current window, so the
+ * phone opens its mail program, dialler, messages or maps app while the app
+ * stays where it is;
  * web addresses open in a new window without access back to the app.
  * Tests and a native shell swap it with setUrlOpener.
  */
@@ -9,7 +10,7 @@ export interface UrlOpener {
   open(address: string): void;
 }
 
-const HANDED_SCHEMES = ['mailto:', 'tel:', 'sms:'];
+const HANDED_SCHEMES = ['mailto:', 'tel:', 'sms:', 'geo:'];
 const WEB_SCHEMES = ['http:', 'https:'];
 
 function schemeOf(address: string): string {

@@ -14,6 +14,8 @@ export interface Endpoint {
   readonly failure: FailureVariant;
   /** Bodiless GETs that still announce a JSON content type. */
   readonly jsonContentType?: true;
+  /** The long uploads: the busy box tells how much of the body has gone out. */
+  readonly progress?: true;
 }
 
 // Pure, so that a bundle that uses a few endpoints (the page's first script) leaves the rest of the table out.
@@ -76,14 +78,14 @@ export const ENDPOINTS = {
   'store/GetCreateStore': get(true, 'signed-in', { jsonContentType: true }),
   'store/GetTown/': get(true, 'signed-in'),
   'store/CreateStore': post('form', true, 'signed-in'),
-  'store/UploadStoreImage/': post('multipart', true, 'signed-in', { timeoutMs: UPLOAD_TIME_OUT_MS }),
+  'store/UploadStoreImage/': post('multipart', true, 'signed-in', { timeoutMs: UPLOAD_TIME_OUT_MS, progress: true }),
   'store/GetStoreForEdit/': get(true, 'signed-in'),
   'store/EditStore': post('form', true, 'signed-in'),
   'product/MyProduct': post('fields', true, 'signed-in'),
   'product/ProductDetails': post('fields', true, 'signed-in'),
   'product/CreateProduct': post('multipart', true, 'signed-in'),
   'product/EditProduct': post('form', true, 'signed-in'),
-  'product/UploadProductImage': post('multipart', true, 'signed-in', { timeoutMs: UPLOAD_TIME_OUT_MS }),
+  'product/UploadProductImage': post('multipart', true, 'signed-in', { timeoutMs: UPLOAD_TIME_OUT_MS, progress: true }),
   'product/EditProductImage': post('multipart', true, 'signed-in'),
   // Carries the bearer but reports failures publicly: a 401 here keeps the token.
   'product/DeleteProductImage/': get(true, 'public'),

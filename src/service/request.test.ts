@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, setStorage } from '../platform/storage';
 import { fetchTransport, setTransport, type HttpTransport, type TransportReply, type TransportRequest } from '../platform/transport';
-import { busyOverlay, resetBusy } from '../shell/busy';
+import { busyOverlay, resetBusy, uploadShare } from '../shell/busy';
 import { currentScreen, resetNavigator } from '../shell/navigator';
 import { closePopup, popup } from '../shell/popup';
 import { settings } from '../settings/settings';
@@ -292,6 +292,23 @@ describe('busy overlay', () => {
     expect(busyOverlay.value).not.toBeNull();
     await transport.sent[0]?.reply(200, '{}');
     expect(busyOverlay.value).toBeNull();
+  });
+  it('tells how far the two long uploads have got while it is up, and forgets it when it drops', async () => {
+    send('product/EditProductImage', { body: picture, onSuccess: ignore });
+    expect(transport.last().onUploadProgress).toBeUndefined();
+    await transport.last().reply(200, '{}');
+    for (const path of ['store/UploadStoreImage/', 'product/UploadProductImage'] as const) {
+      send(path, { id: '7', body: picture, onSuccess: ignore });
+      const upload = transport.last();
+      const shares: Array<number | null> = [uploadShare.value];
+      for (const sent of [0, 300, 1000]) {
+        upload.onUploadProgress?.(sent, 1000);
+        shares.push(uploadShare.value);
+      }
+      expect(shares).toEqual([null, 0, 0.3, 1]);
+      await upload.reply(200, '{}');
+      expect([busyOverlay.value, uploadShare.value]).toEqual([null, null]);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { getTransport, isSuccessStatus, type TransportReply } from '../platform/transport';
-import { requestFinished, requestStarted } from '../shell/busy';
+import { requestFinished, requestStarted, uploadProgressed } from '../shell/busy';
 import { settings } from '../settings/settings';
 import { encodeBody, type RequestBody } from './body';
 import { ENDPOINTS, type EndpointPath } from './endpoints';
@@ -114,6 +114,7 @@ export function send(path: EndpointPath, options: SendOptions): void {
       url,
       headers,
       ...(encoded ? { body: encoded.payload } : {}),
+      ...(row.progress ? { onUploadProgress: uploadProgressed } : {}),
       signal: controller.signal,
     });
   } catch {

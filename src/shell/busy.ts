@@ -10,6 +10,9 @@ export interface OverlayBox {
 /** The busy overlay's box while it is up, placed from the window size at the moment it rose. */
 export const busyOverlay = signal<OverlayBox | null>(null);
 
+/** How much of a long upload's body has gone out (0 to 1) while the overlay is up; null when no upload tells it. */
+export const uploadShare = signal<number | null>(null);
+
 let running = 0;
 
 /** Where the box goes in a window of the given size. */
@@ -26,14 +29,25 @@ export function overlayBox(windowWidth: number, windowHeight: number): OverlayBo
 /** A non-quiet request has been sent. */
 export function requestStarted(): void {
   running += 1;
-  if (running === 1) busyOverlay.value = overlayBox(window.innerWidth, window.innerHeight);
+  if (running === 1) {
+    uploadShare.value = null;
+    busyOverlay.value = overlayBox(window.innerWidth, window.innerHeight);
+  }
+}
+
+/** A long upload has sent `sent` of its `total` bytes. */
+export function uploadProgressed(sent: number, total: number): void {
+  uploadShare.value = total > 0 ? Math.min(1, Math.max(0, sent / total)) : 1;
 }
 
 /** A non-quiet request's reply (or failure) has been handled. */
 export function requestFinished(): void {
   if (running === 0) return;
   running -= 1;
-  if (running === 0) busyOverlay.value = null;
+  if (running === 0) {
+    busyOverlay.value = null;
+    uploadShare.value = null;
+  }
 }
 
 /** Used by the search boxes: the overlay goes now and returns only when the count next rises from 0. */
@@ -45,4 +59,5 @@ export function dropOverlayNow(): void {
 export function resetBusy(): void {
   running = 0;
   busyOverlay.value = null;
+  uploadShare.value = null;
 }

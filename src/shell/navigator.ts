@@ -29,6 +29,8 @@ const changeListeners: Array<(id: ScreenId) => void> = [];
 const leaveListeners: Array<(id: ScreenId) => void> = [];
 let serial = 0;
 let historyAttached = false;
+/** The address recorded with each new history entry; undefined keeps the one in the address bar. */
+let entryAddress: string | undefined;
 
 /** Registers a screen's created or shown work; a screen has at most one. */
 export function registerScreenWork(id: ScreenId, work: ScreenWork): void {
@@ -65,8 +67,8 @@ function move(to: ScreenId, options: MoveOptions): void {
   if (from === to && !options.again) return;
   if (historyAttached && options.record !== 'none') {
     const state = { screen: to };
-    if (options.record === 'push') history.pushState(state, '');
-    else history.replaceState(state, '');
+    if (options.record === 'push') history.pushState(state, '', entryAddress);
+    else history.replaceState(state, '', entryAddress);
   }
   if (from !== null && from !== to) for (const listener of leaveListeners) listener(from);
   serial += 1;
@@ -100,13 +102,30 @@ export function followLink(id: ScreenId, direction: Direction = 'forward'): void
 }
 
 /**
- * Makes the first screen current. With `useHistory`, the browser's Back and
- * Forward step through the recorded moves.
+ * Stands in for the current screen without a new history entry, sliding
+ * back: the screen the user came to is gone from the history.
  */
-export function startNavigator(first: ScreenId, useHistory = true): void {
+export function replaceScreen(id: ScreenId): void {
+  move(id, { record: 'replace', direction: 'reverse', again: false });
+}
+
+/**
+ * Makes the first screen current. With `useHistory`, the browser's Back and
+ * Forward step through the recorded moves. With `below`, the first screen
+ * (opened at an address of its own) lies over that screen in the history,
+ * recorded at the app's own address, so Back leads there; every later entry
+ * is recorded at the app's own address too.
+ */
+export function startNavigator(first: ScreenId, useHistory = true, below?: ScreenId): void {
   if (useHistory && !historyAttached) {
     historyAttached = true;
-    history.replaceState({ screen: first }, '');
+    if (below === undefined) history.replaceState({ screen: first }, '');
+    else {
+      const address = location.href;
+      entryAddress = import.meta.env.BASE_URL;
+      history.replaceState({ screen: below }, '', entryAddress);
+      history.pushState({ screen: first }, '', address);
+    }
     window.addEventListener('popstate', (event: PopStateEvent) => {
       const state: unknown = event.state;
       const screen = typeof state === 'object' && state !== null ? (state as { screen?: unknown }).screen : undefined;
@@ -124,4 +143,5 @@ export function resetNavigator(): void {
   leaveListeners.length = 0;
   currentScreen.value = null;
   transition.value = null;
+  entryAddress = undefined;
 }

@@ -49,8 +49,11 @@ const back = (to: () => ScreenId | null, id?: string, extra: { plain?: boolean; 
 });
 const backTo = (target: ScreenId, id?: string, extra: { plain?: boolean } = {}): HeaderControl => back(() => target, id, extra);
 
-/** Back of the public store screens: to store search when the store came from there. */
-const storeOrigin = (): ScreenId => (selection.goToPage.value === 'SearchStorePage' ? 'SearchStorePage' : 'CategoryDetailPage');
+/** Back of the public store screens: to store search or HomePage (a deep link) when the store came from there. */
+const storeOrigin = (): ScreenId => {
+  const origin = selection.goToPage.value;
+  return origin === 'SearchStorePage' || origin === 'HomePage' ? origin : 'CategoryDetailPage';
+};
 
 /** Back of the public product detail: to the list the product came from; anything else stays. */
 const productOrigin = (): ScreenId | null => {

@@ -2,6 +2,7 @@ import { memoryStorage, setStorage } from '../platform/storage';
 import { setTransport } from '../platform/transport';
 import { SetAccessToken } from '../service/token';
 import { resetBusy } from '../shell/busy';
+import { resetDeepLinkStart } from '../shell/deep-link-start';
 import { resetNavigator } from '../shell/navigator';
 import { resetPaging } from '../shell/paging';
 import { popup } from '../shell/popup';
@@ -22,6 +23,7 @@ export function resetAppState(): void {
   resetPaging();
   resetSelection();
   resetBusy();
+  resetDeepLinkStart();
   resetScreenBuilding();
   popup.value = null;
   setStorage(memoryStorage());
