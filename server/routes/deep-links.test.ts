@@ -28,8 +28,8 @@ describe('deep links and their link previews', () => {
   let places: Places;
   afterEach(() => test.cleanup());
 
-  function open(config = {}): void {
-    test = makeTestDeps({ config });
+  async function open(config = {}): Promise<void> {
+    test = await makeTestDeps({ config });
     mkdirSync(test.deps.config.appDir, { recursive: true });
     writeFileSync(join(test.deps.config.appDir, 'index.html'), PAGE);
     places = addPlaces(test.deps.db);
@@ -46,7 +46,7 @@ describe('deep links and their link previews', () => {
     [...html.matchAll(/<meta (?:property|name)="((?:og|twitter):[a-z_]+)" content="([^"]*)" \/>/g)].map((match) => [match[1]!, match[2]!]);
 
   it("gives a product's page its name, price line, first picture and canonical address", async () => {
-    open();
+    await open();
     const storeId = addStore(test.deps.db, places, { name: 'Ade Foods' });
     const id = addProduct(test.deps.db, storeId, {
       name: 'Palm oil',
@@ -75,7 +75,7 @@ describe('deep links and their link previews', () => {
   });
 
   it("gives a store's page its category, town and state, and a small card when it has no picture", async () => {
-    open({ publicUrl: 'https://shop.example' });
+    await open({ publicUrl: 'https://shop.example' });
     const withLogo = addStore(test.deps.db, places, { name: 'Ade Fashion', logo: LOGO });
     const without = addStore(test.deps.db, places, { name: 'Bisi Styles' });
     const logoPage = Object.fromEntries(tags((await page(`/s/${withLogo}`)).text));
@@ -93,7 +93,7 @@ describe('deep links and their link previews', () => {
   });
 
   it('gives the plain page, with no preview, to what is not public or not there', async () => {
-    open();
+    await open();
     const hidden = addStore(test.deps.db, places, { name: 'Hidden store', published: false });
     const shown = addStore(test.deps.db, places, { name: 'Shown store' });
     const cases = [
@@ -113,7 +113,7 @@ describe('deep links and their link previews', () => {
   });
 
   it('writes names and texts holding markup and quotes as attribute text only', async () => {
-    open();
+    await open();
     const storeId = addStore(test.deps.db, places, { name: HOSTILE });
     const id = addProduct(test.deps.db, storeId, { name: HOSTILE, description: HOSTILE });
     for (const path of [`/p/${id}`, `/s/${storeId}`]) {
@@ -128,7 +128,7 @@ describe('deep links and their link previews', () => {
   });
 
   it('serves a preview page as the plain one: page policy, revalidated, compressed, answered 304 when unchanged', async () => {
-    open();
+    await open();
     const id = addProduct(test.deps.db, addStore(test.deps.db, places), { name: 'Rice' });
     const response = await app.request(`/p/${id}`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(Object.fromEntries(response.headers)).toMatchObject({
