@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // One throwaway PostgreSQL server for the run; the service's tests run on it as well as on SQLite.
+    globalSetup: ['server/testing/postgres-global-setup.ts'],
   },
 });

@@ -5,6 +5,8 @@ import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startServiceProcess, type ServiceProcess } from '../e2e/support/service-process';
+import { runCopy } from '../server/db-copy';
+import { findPostgresBinaries, startPostgres } from '../server/testing/postgres-server';
 import type { BenchRow } from './rows';
 import { measureHostileWait, measureMemory } from './server-memory';
 
@@ -20,6 +22,10 @@ const P99_BUDGET_MS = 15;
 const DEEP_RATIO_BUDGET = 0.9;
 /** Serving processes for the latency budget; one process is measured too, for reference. */
 const WORKERS = 4;
+/** PostgreSQL beside SQLite, both at WORKERS workers. */
+const PG_READS_RATIO_BUDGET = 0.7;
+const PG_TWO_LETTER_P99_MS = 25;
+const PG_ONE_LETTER_P99_MS = 50;
 
 interface Load {
   readonly name: string;
@@ -29,8 +35,8 @@ interface Load {
   readonly reference?: boolean;
 }
 
-function startLargeServer(dataDir: string, workers: number): Promise<ServiceProcess> {
-  return startServiceProcess({ DATA_DIR: dataDir, SEED: 'large', WORKERS: String(workers) }, { timeoutMs: 600_000 });
+function startLargeServer(dataDir: string, workers: number, env: Record<string, string> = {}): Promise<ServiceProcess> {
+  return startServiceProcess({ DATA_DIR: dataDir, SEED: 'large', WORKERS: String(workers), ...env }, { timeoutMs: 600_000 });
 }
 
 async function hammer(url: string, load: Load, seconds: number): Promise<{ rps: number; p99: number; errors: number }> {
@@ -90,18 +96,28 @@ function loadsFor(at: ReturnType<typeof positions>): Load[] {
       path: api + 'SearchProduct',
       body: { search: 'tv', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
     },
+    {
+      // One character that few products hold: the town's rows are walked to their end.
+      name: 'main/SearchProduct "z" in one town',
+      reference: true,
+      path: api + 'SearchProduct',
+      body: { search: 'z', townId: String(at.town.townId), stateId: String(at.town.stateId), pageNumber: '0' },
+    },
     { name: 'main/SearchStore "store"', path: api + 'SearchStore', body: { search: 'store', pageNumber: '0' } },
   ];
 }
 
+type Figures = Map<string, { rps: number; p99: number }>;
+
 /** Every load against one server; p99 is held to the budget only where `budgeted`. */
-async function measure(url: string, loads: Load[], label: string, budgeted: boolean): Promise<BenchRow[]> {
+async function measure(url: string, loads: Load[], label: string, budgeted: boolean, figures: Figures = new Map()): Promise<BenchRow[]> {
   await hammer(url, loads[1]!, 1); // warm-up: JIT and page cache
   const rows: BenchRow[] = [];
   const rps = new Map<string, number>();
   for (const load of loads) {
     const result = await hammer(url, load, DURATION_S);
     rps.set(load.name, result.rps);
+    figures.set(load.name, result);
     const failed = result.errors > 0;
     rows.push({
       name: `${label} ${load.name} rps`,
@@ -157,14 +173,69 @@ export async function benchServer(): Promise<BenchRow[]> {
       await service.stop();
     }
     service = await startLargeServer(dataDir, WORKERS);
+    const sqlite: Figures = new Map();
     try {
-      rows.push(...(await measure(service.origin, loads, `[${WORKERS} workers]`, true)));
+      rows.push(...(await measure(service.origin, loads, `[${WORKERS} workers]`, true, sqlite)));
     } finally {
       await service.stop();
     }
+    rows.push(...(await benchPostgres(dataDir, loads, sqlite)));
     return rows;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The same loads on PostgreSQL: the large directory copied from the SQLite
+ * file with db:copy into a throwaway server, WORKERS workers with their
+ * default pools. Its figures are held beside SQLite's.
+ */
+async function benchPostgres(dataDir: string, loads: Load[], sqlite: Figures): Promise<BenchRow[]> {
+  const label = `[PostgreSQL, ${WORKERS} workers]`;
+  if (!findPostgresBinaries()) {
+    return [{ name: `${label} skipped: PostgreSQL is not installed`, value: 0, unit: '', budget: 'apt-get install postgresql', ok: true }];
+  }
+  const server = await startPostgres();
+  try {
+    const url = await server.createDatabase();
+    const started = Date.now();
+    const code = await runCopy(
+      [join(dataDir, 'quindora.db'), url],
+      () => undefined,
+      (line) => console.error(line),
+    );
+    if (code !== 0) throw new Error('db:copy of the large directory failed.');
+    console.log(`Large directory copied into PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    const service = await startLargeServer(dataDir, WORKERS, { DATABASE_URL: url });
+    const figures: Figures = new Map();
+    const rows: BenchRow[] = [];
+    try {
+      rows.push(...(await measure(service.origin, loads, label, true, figures)));
+    } finally {
+      await service.stop();
+    }
+    const of = (map: Figures, n: number) => map.get(loads[n]!.name) ?? { rps: 0, p99: Infinity };
+    for (const n of [1, 2]) {
+      const ratio = Math.round((of(figures, n).rps / Math.max(1, of(sqlite, n).rps)) * 100) / 100;
+      rows.push({
+        name: `${label} ${loads[n]!.name} rps / SQLite's`,
+        value: ratio,
+        unit: 'x',
+        budget: `>= ${PG_READS_RATIO_BUDGET}`,
+        ok: ratio >= PG_READS_RATIO_BUDGET,
+      });
+    }
+    for (const [n, budget] of [
+      [4, PG_TWO_LETTER_P99_MS],
+      [5, PG_ONE_LETTER_P99_MS],
+    ] as const) {
+      const p99 = of(figures, n).p99;
+      rows.push({ name: `${label} ${loads[n]!.name} p99`, value: p99, unit: 'ms', budget: `<= ${budget} ms`, ok: p99 <= budget });
+    }
+    return rows;
+  } finally {
+    await server.stop();
   }
 }
 

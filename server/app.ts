@@ -6,6 +6,7 @@ import { securityHeaders } from './http/security-headers';
 import { serveApp } from './http/serve-app';
 import { serveMedia } from './http/serve-media';
 import { accountRoutes } from './routes/account';
+import { health } from './routes/health';
 import { deepLinkRoutes } from './routes/deep-links';
 import { mainRoutes } from './routes/main';
 import { productRoutes } from './routes/product';
@@ -17,7 +18,7 @@ import { storeRoutes } from './routes/store';
  * product modules share /api and each declares its full paths (/Account/...,
  * /store/..., /product/... and /Product/ReportProduct), so each names the
  * paths of its own middleware. The password-reset page comes with the
- * account module.
+ * account module. /health answers load balancers.
  */
 export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
@@ -27,6 +28,7 @@ export function createApp(deps: AppDeps): Hono {
   app.route('/api', accountRoutes(deps));
   app.route('/api', storeRoutes(deps));
   app.route('/api', productRoutes(deps));
+  app.get('/health', health(deps));
   app.get('/media/:name', serveMedia(deps));
   app.route('/', deepLinkRoutes(deps));
   app.get('*', serveApp(deps));

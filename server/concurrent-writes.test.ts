@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +19,10 @@ import {
   startTestService,
   storeFields,
   type Seller,
+  type TestService,
 } from './testing/seller-kit';
 import { address, overHttp, runMain, stop, type Requester, type Run } from './testing/start-script-kit';
+import { dropPostgresDatabase, freshPostgresDatabase, storeKinds } from './testing/test-stores';
 
 // Writes from several worker processes to one record at the same moment:
 // each waits its turn for the database instead of failing.
@@ -27,8 +30,9 @@ import { address, overHttp, runMain, stop, type Requester, type Run } from './te
 const at = (count: number) => Array.from({ length: count }, (_, n) => n);
 const statuses = (replies: Response[]) => replies.map((reply) => reply.status);
 
-describe('four workers writing at once', () => {
+describe.each(storeKinds)('four workers writing at once on %s', (kind) => {
   let folder: string;
+  let databaseUrl: string | null = null;
   let run: Run;
   let service: Requester;
   let seller: Seller;
@@ -37,7 +41,8 @@ describe('four workers writing at once', () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'quindora-writes-'));
-    run = runMain({ DATA_DIR: folder, WORKERS: '4' });
+    databaseUrl = kind === 'postgres' ? await freshPostgresDatabase() : null;
+    run = runMain({ DATA_DIR: folder, WORKERS: '4', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
     service = overHttp(await address(run));
     seller = await newSeller(service);
     places = await findPlaces(service, seller.token);
@@ -46,6 +51,7 @@ describe('four workers writing at once', () => {
 
   afterAll(async () => {
     if (run) await stop(run);
+    if (databaseUrl) await dropPostgresDatabase(databaseUrl);
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -102,24 +108,43 @@ describe('four workers writing at once', () => {
   }, 60_000);
 });
 
-describe('a write that cannot get the database in time', () => {
-  it('is answered 503 with Retry-After and the message list', async () => {
-    const service = await startTestService();
+/** Another connection that takes the write lock (SQLite) or the store's row lock (PostgreSQL) and keeps it. */
+async function holdLock(service: TestService, storeId: number): Promise<() => Promise<void>> {
+  if (service.sqlite) {
+    service.sqlite.pragma('busy_timeout = 20');
     const other = new Database(service.deps.config.dbFile);
+    other.exec('BEGIN IMMEDIATE');
+    return async () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
+  const other = new pg.Client({ connectionString: service.deps.config.databaseUrl ?? '' });
+  await other.connect();
+  await other.query('BEGIN');
+  await other.query('SELECT 1 FROM store WHERE id = $1 FOR UPDATE', [storeId]);
+  return async () => {
+    await other.query('ROLLBACK');
+    await other.end();
+  };
+}
+
+describe.each(storeKinds)('a write that cannot get the database in time on %s', (kind) => {
+  it('is answered 503 with Retry-After and the message list', async () => {
+    const service = await startTestService(kind);
+    let release: (() => Promise<void>) | null = null;
     try {
       const seller = await newSeller(service.app);
       const places = await findPlaces(service.app, seller.token);
       const storeId = await createStore(service.app, seller.token, places);
-      service.deps.db.pragma('busy_timeout = 20');
-      other.exec('BEGIN IMMEDIATE');
+      release = await holdLock(service, storeId);
       const reply = await postForm(service.app, 'store/EditStore', { ...storeFields(places), StoreId: String(storeId) }, seller.token);
       expect(reply.status).toBe(503);
       expect(reply.headers.get('Retry-After')).toBe('1');
       expect(await reply.json()).toEqual([{ message: busyMessage }]);
     } finally {
-      if (other.inTransaction) other.exec('ROLLBACK');
-      other.close();
-      service.cleanup();
+      await release?.();
+      await service.cleanup();
     }
   });
 });

@@ -9,6 +9,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: '/srv/q/data',
       dbFile: '/srv/q/data/quindora.db',
+      databaseUrl: null,
+      databasePool: 10,
       mediaDir: '/srv/q/data/media',
       mailDir: '/srv/q/data/mail',
       publicUrl: null,
@@ -38,6 +40,8 @@ describe('loadConfig', () => {
         SEED: 'large',
         WORKERS: '4',
         APP_DIR: 'build/app',
+        DATABASE_URL: 'postgres://quindora:secret@db.example:5432/quindora',
+        DATABASE_POOL: '20',
       },
       '/srv/q',
     );
@@ -53,6 +57,8 @@ describe('loadConfig', () => {
       trustedProxies: ['10.0.0.0/8', '192.168.1.7', 'fd00::/8'],
       mapTileUrl: 'https://t.example/{z}/{x}/{y}.png',
       appDir: '/srv/q/build/app',
+      databaseUrl: 'postgres://quindora:secret@db.example:5432/quindora',
+      databasePool: 20,
     });
     expect(seed).toBe('large');
     expect(loadConfig({ WORKERS: '4' }, '/srv/q').workers).toBe(4);
@@ -71,6 +77,8 @@ describe('loadConfig', () => {
         MAP_TILE_URL: 'https://t.example/tile.png',
         SEED: 'huge',
         WORKERS: '0',
+        DATABASE_URL: 'postgres://quindora:hunter3@db.example:5432',
+        DATABASE_POOL: 'ten',
       });
     } catch (caught) {
       error = caught;
@@ -87,8 +95,10 @@ describe('loadConfig', () => {
       'MAP_TILE_URL',
       'SEED',
       'WORKERS',
+      'DATABASE_URL',
+      'DATABASE_POOL',
     ]);
-    expect((error as ConfigError).message).not.toContain('hunter2');
+    expect((error as ConfigError).message).not.toMatch(/hunter2|hunter3/);
   });
 
   it('refuses a HOST beyond loopback without PUBLIC_URL', () => {

@@ -95,6 +95,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const mailFrom = text('MAIL_FROM');
 
+  const databaseUrl = text('DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !isDatabaseUrl(databaseUrl)) {
+    // The value holds a password: never repeat it.
+    problems.push('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/database.');
+  }
+  const databasePool = parseInteger(text('DATABASE_POOL') ?? '10', 1, 1000);
+  if (databasePool === null) problems.push('DATABASE_POOL must be a whole number of connections from 1 to 1000.');
+
   const media = readMediaSettings(env, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
@@ -106,6 +114,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       host,
       dataDir,
       dbFile,
+      databaseUrl,
+      databasePool: databasePool ?? 10,
       mediaDir: join(dataDir, 'media'),
       mediaBucket: media.bucket,
       mediaPublicUrl: media.publicUrl,
@@ -141,6 +151,11 @@ function parseInteger(text: string, min: number, max: number): number | null {
   if (!/^\d+$/.test(text)) return null;
   const value = Number(text);
   return value >= min && value <= max ? value : null;
+}
+
+function isDatabaseUrl(text: string): boolean {
+  const url = parseUrl(text, ['postgres:', 'postgresql:']);
+  return url !== null && url.hostname !== '' && /^\/[^/]+$/.test(url.pathname);
 }
 
 function parseUrl(text: string, protocols: string[]): URL | null {

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from './db/storage';
 import type { BucketSettings } from './uploads/media-settings';
 import type { MediaStore } from './uploads/media-store';
 
@@ -12,7 +12,12 @@ export interface ServerConfig {
   readonly host: string;
   /** Folder of the database, the media files and the mail drop. */
   readonly dataDir: string;
+  /** The SQLite database file, used when databaseUrl is null. */
   readonly dbFile: string;
+  /** A PostgreSQL address (postgres://user:password@host:port/database): the records live there instead of dbFile. */
+  readonly databaseUrl: string | null;
+  /** Connections of each serving process to PostgreSQL. */
+  readonly databasePool: number;
   /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>; unused with a bucket. */
   readonly mediaDir: string;
   /** Object storage for the pictures (MEDIA_STORE); null keeps them in the media folder. */
@@ -56,7 +61,8 @@ export interface MailSender {
 }
 
 export interface AppDeps {
-  readonly db: Database.Database;
+  /** Every record: the storage interface, over SQLite or PostgreSQL. */
+  readonly store: Storage;
   readonly config: ServerConfig;
   readonly mail: MailSender;
   /** The pictures: the media folder or the bucket, whichever the settings chose. */

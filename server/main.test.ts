@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBucketServer } from './testing/bucket-server';
-import { address, runMain } from './testing/start-script-kit';
+import { address, runMain, type Run } from './testing/start-script-kit';
 
 // The start script as a process: settings checked, workers started and
 // stopped, the seeded directory answering.
@@ -19,11 +20,76 @@ describe('server/main.ts', () => {
   };
 
   it('refuses wrong settings with the whole list and exit code 2', async () => {
-    const run = runMain({ DATA_DIR: dataDir(), PORT: 'eighty', WORKERS: 'many' });
+    const run = runMain({ DATA_DIR: dataDir(), PORT: 'eighty', WORKERS: 'many', DATABASE_URL: 'postgres://q:hunter2@' });
     expect(await run.exited).toBe(2);
     expect(run.output()).toContain('PORT must be');
     expect(run.output()).toContain('WORKERS must be');
+    expect(run.output()).toContain('DATABASE_URL must be');
+    expect(run.output()).not.toContain('hunter2');
   });
+
+  it('stops with exit code 1 and a clear reason, never the password, when the database cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((done) => closed.close(() => done()));
+    const run = runMain({ DATA_DIR: dataDir(), DATABASE_URL: `postgres://quindora:hunter2@127.0.0.1:${port}/quindora` });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(`The database at postgres://quindora:***@127.0.0.1:${port}/quindora cannot be reached`);
+    expect(run.output()).not.toContain('hunter2');
+  }, 30_000);
+
+  it('finishes a request in flight when told to stop, then exits 0', async () => {
+    const run = runMain({ DATA_DIR: dataDir(), WORKERS: '1' });
+    const origin = await address(run);
+    // A registration hashes its password for a good while: it is still running when the stop comes.
+    const reply = fetch(`${origin}/api/Account/Register`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        FirstName: 'A',
+        LastName: 'B',
+        Email: 'late@example.com',
+        Password: 'password 1',
+        ConfirmPassword: 'password 1',
+      }),
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    run.kill('SIGTERM');
+    expect((await reply).status).toBe(200);
+    expect(await run.exited).toBe(0);
+  }, 60_000);
+
+  it('stops with its workers when npm start is sent SIGTERM', async () => {
+    const appDir = join(dataDir(), 'app');
+    mkdirSync(appDir);
+    // Newer than the sources: npm start builds nothing.
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html>');
+    const npm = spawn('npm', ['start'], {
+      env: { ...process.env, DATA_DIR: dataDir(), APP_DIR: appDir, HOST: '127.0.0.1', PORT: '0', WORKERS: '2' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const run: Run = {
+      output: () => output,
+      exited: new Promise((done) => npm.once('exit', (code) => done(code))),
+      kill: (signal) => npm.kill(signal),
+    };
+    const origin = await address(run);
+    expect((await fetch(`${origin}/api/main/DummyCall`)).status).toBe(200);
+    npm.kill('SIGTERM');
+    await run.exited;
+    const answering = async () => {
+      try {
+        await fetch(`${origin}/api/main/DummyCall`, { signal: AbortSignal.timeout(1000) });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(answering, { timeout: 15_000, interval: 250 }).toBe(false);
+  }, 60_000);
 
   it('stops with exit code 1 and the reason when the port is in use, starting no other worker', async () => {
     const holder = createServer();

@@ -1,17 +1,22 @@
 import { serve, type ServerType } from '@hono/node-server';
 import cluster, { type Worker } from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type Database from 'better-sqlite3';
+import pg from 'pg';
 import { createApp } from './app';
 import { buildAppIfNeeded } from './build-app';
 import { ConfigError, loadConfig, type StartSettings } from './config';
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open-database';
+import { openStorage, shownDatabaseUrl, withoutPassword } from './db/open-storage';
+import { migratePostgres, withSetupLock } from './db/postgres/migrate';
+import type { Storage } from './db/storage';
 import { createMailSender } from './mail/mail-sender';
 import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/seed-directory';
+import { isEmptyPostgres, seedPostgres } from './seed/seed-postgres';
 import { drawSeedPhotos } from './seed/product-photos';
 import { ensureStockPictures } from './seed/stock-pictures';
 import type { MediaStore } from './uploads/media-store';
@@ -35,67 +40,109 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * Checks that the media store can be used, creates the folders, migrates,
  * seeds an empty database (its photos drawn before anything is served) and
- * stores the stock pictures that are missing.
- * A media folder also gets the WebP copies it lacks (pictures from before
- * copies were made at upload).
+ * stores the stock pictures that are missing. A media folder also gets the
+ * WebP copies it lacks (pictures from before copies were made at upload).
  */
-async function prepareData(settings: StartSettings, media: MediaStore, log: Log): Promise<Database.Database> {
+async function prepareData(settings: StartSettings, media: MediaStore, log: Log): Promise<void> {
   const { config } = settings;
   // The data folder holds the database and the mail drop: the service's own.
   // Pictures are public: the media folder (made by its store's check) may be read by a web server in front.
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
   await media.check();
-  const db = openDatabase(config.dbFile);
-  try {
-    migrate(db);
-    if (isEmptyDirectory(db)) {
-      const size = settings.seed === 'large' ? largeSeed : demoSeed;
-      log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
-      await drawSeedPhotos(media, await seedDirectory(db, media, { ...size, now: Date.now() }));
+  const size = settings.seed === 'large' ? largeSeed : demoSeed;
+  const seeding = () => log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
+  if (config.databaseUrl) {
+    await preparePostgres(config.databaseUrl, async (client) => {
+      if (!(await isEmptyPostgres(client))) return;
+      seeding();
+      await drawSeedPhotos(media, await seedPostgres(client, media, config.dataDir, { ...size, now: Date.now() }));
+    });
+  } else {
+    mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
+    const db = openDatabase(config.dbFile);
+    try {
+      migrate(db);
+      if (isEmptyDirectory(db)) {
+        seeding();
+        await drawSeedPhotos(media, await seedDirectory(db, media, { ...size, now: Date.now() }));
+      }
+    } finally {
+      db.close();
     }
-    await ensureStockPictures(media);
-    if (!config.mediaBucket) await ensureWebpVariants(media);
-  } catch (error) {
-    db.close();
-    throw error;
   }
-  return db;
+  await ensureStockPictures(media);
+  if (!config.mediaBucket) await ensureWebpVariants(media);
 }
 
-/** Serves app, pictures and API over an open database in this process. */
+/**
+ * Migrates the PostgreSQL database and seeds it when empty, holding its
+ * set-up lock: of several machines starting at once, one does the work and
+ * the others find it done. An address that cannot be reached stops the start
+ * with a message that never shows the password.
+ */
+async function preparePostgres(url: string, seed: (client: pg.Client) => Promise<void>): Promise<void> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+  // A failure reaches the statement awaited; the event alone must not end the process.
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database at ${shownDatabaseUrl(url)} cannot be reached: ${withoutPassword(reason, url)}`);
+  }
+  try {
+    await withSetupLock(client, async () => {
+      await migratePostgres(client);
+      await seed(client);
+    });
+  } finally {
+    await client.end();
+  }
+}
+
+/** Serves app, pictures and API over the store in this process. */
 async function listen(
-  db: Database.Database,
+  store: Storage,
   media: MediaStore,
   settings: StartSettings,
-): Promise<{ server: ServerType; port: number; address: string }> {
+): Promise<{ server: Server; port: number; address: string }> {
   const { config } = settings;
-  const app = createApp({ db, config, mail: createMailSender(config), media, now: () => Date.now() });
+  const app = createApp({ store, config, mail: createMailSender(config), media, now: () => Date.now() });
   const server = await new Promise<ServerType>((done, fail) => {
     const running = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => done(running));
     running.once('error', fail);
   });
   const info = server.address() as AddressInfo;
-  return { server, port: info.port, address: info.family === 'IPv6' ? `[${info.address}]` : info.address };
+  // serve() makes a plain HTTP/1.1 server unless told otherwise.
+  return { server: server as Server, port: info.port, address: info.family === 'IPv6' ? `[${info.address}]` : info.address };
 }
 
-function closeServer(server: ServerType, db: Database.Database, media: MediaStore): Promise<void> {
+/** Requests in flight when a stop begins get this long to finish. */
+const STOP_GRACE_MS = 10_000;
+
+/**
+ * Stops taking connections, lets the requests in flight finish (for
+ * STOP_GRACE_MS at most), then ends every connection. Kept-alive connections
+ * end as soon as they have no request in flight.
+ */
+function closeServer(server: Server): Promise<void> {
   return new Promise<void>((done) => {
+    const idle = setInterval(() => server.closeIdleConnections(), 100);
+    const force = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
     server.close(() => {
-      db.close();
-      media.close();
+      clearInterval(idle);
+      clearTimeout(force);
       done();
     });
-    // Keep-alive connections would hold close() open; end them.
-    if ('closeAllConnections' in server) server.closeAllConnections();
+    server.closeIdleConnections();
   });
 }
 
 /**
  * Opens the database (migrated, seeded when empty) and serves app, pictures
  * and API from WORKERS worker processes sharing one port (Node's cluster),
- * each with its own connection: SQLite in WAL mode lets them all read at
- * once. Serving happens in workers even when there is one, so that each runs
+ * each with its own connection (SQLite in WAL mode lets them all read at
+ * once) or its own pool of PostgreSQL connections. Serving happens in workers even when there is one, so that each runs
  * with a bounded heap (see heapArgs).
  */
 export async function startServer(settings: StartSettings, options: StartOptions = {}): Promise<RunningServer> {
@@ -104,7 +151,7 @@ export async function startServer(settings: StartSettings, options: StartOptions
   if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
   const media = openMediaStore(config);
   try {
-    (await prepareData(settings, media, log)).close();
+    await prepareData(settings, media, log);
   } finally {
     media.close();
   }
@@ -172,8 +219,18 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
           [...workers].map(
             (worker) =>
               new Promise<void>((done) => {
-                worker.once('exit', () => done());
-                worker.send('stop');
+                if (worker.isDead()) return done();
+                // A worker that cannot finish in time is ended all the same.
+                const kill = setTimeout(() => worker.process.kill('SIGKILL'), STOP_GRACE_MS + 5000);
+                worker.once('exit', () => {
+                  clearTimeout(kill);
+                  done();
+                });
+                try {
+                  worker.send('stop');
+                } catch {
+                  worker.process.kill('SIGKILL');
+                }
               }),
           ),
         );
@@ -183,15 +240,24 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
   };
 }
 
-/** A worker of startWorkers: serves until the primary says stop. */
+/** A worker of startWorkers: serves until the primary says stop, or is gone. */
 async function runWorker(settings: StartSettings): Promise<void> {
-  const db = openDatabase(settings.config.dbFile);
+  const store = openStorage(settings.config);
   const media = openMediaStore(settings.config);
-  const { server, port, address } = await listen(db, media, settings);
-  const stop = () => void closeServer(server, db, media).then(() => process.exit(0));
+  const { server, port, address } = await listen(store, media, settings);
+  let stopping: Promise<void> | null = null;
+  const stop = () => {
+    stopping ??= closeServer(server)
+      .then(() => media.close())
+      .then(() => store.close())
+      .catch(() => undefined)
+      .then(() => process.exit(0));
+  };
   process.on('message', (message) => {
     if (message === 'stop') stop();
   });
+  // The primary ended without telling (killed, say): a worker left alone would go on answering.
+  process.on('disconnect', stop);
   // Ctrl-C reaches the whole process group; the primary stops the workers itself.
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => undefined);
@@ -214,12 +280,22 @@ async function main(): Promise<void> {
   const settings = settingsOrExit();
   if (cluster.isWorker) return runWorker(settings);
   const running = await startServer(settings, { buildIfNeeded: process.argv.includes('--build-if-needed') });
-  const stop = (signal: string) => {
-    console.log(`${signal}: stopping.`);
+  let stopping = false;
+  const stop = (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${reason}: stopping.`);
     void running.close().then(() => process.exit(0));
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+  // npm ends on a SIGTERM after passing it only to the shell it runs the
+  // start command in, which ends without passing it on: a start left alone
+  // so stops as if it had been told to, rather than serve on unwatched.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('The starting process has ended');
+  }, 500).unref();
 }
 
 const entry = process.argv[1];

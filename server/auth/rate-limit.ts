@@ -1,59 +1,33 @@
-import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { RateLimitRows } from '../db/rate-limit-queries';
+import type { LimitCounter, LimitWindow, Storage } from '../db/storage';
 
 export interface RateRule {
   readonly limit: number;
   readonly windowMs: number;
 }
 
-/** Windows counted in one process between sweeps of the expired rows of its limit. */
-const SWEEP_EVERY = 500;
-
 const digest = (key: string) => createHash('sha256').update(key, 'utf8').digest('hex');
 
 /**
- * Fixed-window counters, one per key (an e-mail address, a client address,
- * a pair of both), kept in the database: every worker process sees the same
- * counts, and they outlast a restart. Keys are kept only as digests.
+ * One fixed-window limit, counted per key (an e-mail address, a client
+ * address, a pair of both) in the database: every worker and every machine
+ * sees the same counts, and they outlast a restart. Keys are kept only as
+ * digests.
  */
 export class RateLimiter {
-  private counted = 0;
-
   constructor(
-    private readonly rows: RateLimitRows,
     /** Names the limit's rows, e.g. "sign-in:client". */
     private readonly name: string,
     readonly rule: RateRule,
-    private readonly now: () => number,
   ) {}
 
-  /** The key's count in its live window (0 when none). */
-  countOf(key: string): number {
-    return this.rows.window(this.name, digest(key), this.now())?.count ?? 0;
+  counter(key: string): LimitCounter {
+    return { name: this.name, key: digest(key), ...this.rule };
   }
 
-  isBlocked(key: string): boolean {
-    return this.countOf(key) >= this.rule.limit;
-  }
-
-  /** Seconds until the key's window ends; for Retry-After. */
-  retryAfterSeconds(key: string): number {
-    const window = this.rows.window(this.name, digest(key), this.now());
-    if (!window) return 0;
-    return Math.max(1, Math.ceil((window.expiresAt - this.now()) / 1000));
-  }
-
-  count(key: string): void {
-    const now = this.now();
-    this.rows.add(this.name, digest(key), now, this.rule.windowMs);
-    this.counted += 1;
-    if (this.counted % SWEEP_EVERY === 0) this.rows.sweepExpired(this.name, now);
-  }
-
-  /** Takes back one count of the key's current window. */
-  uncount(key: string): void {
-    this.rows.remove(this.name, digest(key), this.now());
+  /** Seconds until the window ends; for Retry-After. */
+  static retryAfterSeconds(window: LimitWindow, nowMs: number): number {
+    return Math.max(1, Math.ceil((window.expiresAt - nowMs) / 1000));
   }
 }
 
@@ -65,42 +39,35 @@ export type LimitKeys<K extends string> = Readonly<Record<K, string>>;
  * and the client). An attempt is refused when any of them is reached.
  */
 export class ActionLimiter<K extends string> {
-  private readonly rows: RateLimitRows;
   private readonly limits: ReadonlyArray<readonly [K, RateLimiter]>;
 
-  constructor(db: Database.Database, action: string, rules: Readonly<Record<K, RateRule>>, now: () => number) {
-    this.rows = new RateLimitRows(db);
+  constructor(
+    private readonly store: Storage,
+    action: string,
+    rules: Readonly<Record<K, RateRule>>,
+    private readonly now: () => number,
+  ) {
     this.limits = (Object.entries(rules) as Array<[K, RateRule]>).map(
-      ([kind, rule]) => [kind, new RateLimiter(this.rows, `${action}:${kind}`, rule, now)] as const,
+      ([kind, rule]) => [kind, new RateLimiter(`${action}:${kind}`, rule)] as const,
     );
   }
 
-  /** Seconds to wait when any limit is reached, else 0. */
-  blockedFor(keys: LimitKeys<K>): number {
-    const waits = this.limits.map(([kind, limiter]) => (limiter.isBlocked(keys[kind]) ? limiter.retryAfterSeconds(keys[kind]) : 0));
-    return Math.max(0, ...waits);
-  }
-
-  count(keys: LimitKeys<K>): void {
-    for (const [kind, limiter] of this.limits) limiter.count(keys[kind]);
-  }
-
-  /** Takes back an attempt counted by take() that turned out fine. */
-  refund(keys: LimitKeys<K>): void {
-    for (const [kind, limiter] of this.limits) limiter.uncount(keys[kind]);
+  private counters(keys: LimitKeys<K>): LimitCounter[] {
+    return this.limits.map(([kind, limiter]) => limiter.counter(keys[kind]));
   }
 
   /**
    * Counts an attempt unless a limit is reached: 0 when it may go ahead, else
-   * the seconds to wait. Checked and counted under the write lock, so that
-   * workers answering at the same moment cannot both take the last one.
+   * the seconds to wait. Checked and counted at once, so that requests
+   * answered at the same moment cannot both take the last one.
    */
-  take(keys: LimitKeys<K>): number {
-    return this.rows.locked(() => {
-      const wait = this.blockedFor(keys);
-      if (wait === 0) this.count(keys);
-      return wait;
-    });
+  async take(keys: LimitKeys<K>): Promise<number> {
+    return (await this.store.takeAttempt(this.counters(keys), this.now())).waitSeconds;
+  }
+
+  /** Takes back an attempt counted by take() that turned out fine. */
+  refund(keys: LimitKeys<K>): Promise<void> {
+    return this.store.refundAttempt(this.counters(keys), this.now());
   }
 }
 

@@ -30,7 +30,7 @@ export function requireAccount(deps: AppDeps): MiddlewareHandler<AccountEnv> {
   return async (c, next) => {
     const token = bearerToken(c);
     if (token === null) return unauthorized(c, 'Bearer');
-    const session = findSession(deps.db, token, deps.now(), deps.config);
+    const session = await findSession(deps.store, token, deps.now(), deps.config);
     if (!session) return unauthorized(c, 'Bearer error="invalid_token"');
     c.set('accountId', session.accountId);
     c.set('sessionId', session.sessionId);

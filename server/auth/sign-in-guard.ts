@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { RateLimitRows } from '../db/rate-limit-queries';
+import type { LimitCounter, LimitWindow, Storage } from '../db/storage';
 import { RateLimiter, addressKey } from './rate-limit';
 
 /**
@@ -38,49 +37,39 @@ function growingDelay(failures: number, free: number): number {
 }
 
 export class SignInGuard {
-  private readonly rows: RateLimitRows;
-  private readonly pair: RateLimiter;
-  private readonly account: RateLimiter;
-  private readonly client: RateLimiter;
+  private readonly pair = new RateLimiter('sign-in:pair', { limit: PAIR_LIMIT, windowMs: WINDOW_MS });
+  // The two spread counts refuse nothing by themselves; see above.
+  private readonly account = new RateLimiter('sign-in:account', { limit: Infinity, windowMs: WINDOW_MS });
+  private readonly client = new RateLimiter('sign-in:client', { limit: Infinity, windowMs: WINDOW_MS });
 
-  constructor(db: Database.Database, now: () => number) {
-    this.rows = new RateLimitRows(db);
-    this.pair = new RateLimiter(this.rows, 'sign-in:pair', { limit: PAIR_LIMIT, windowMs: WINDOW_MS }, now);
-    // The two spread counts refuse nothing by themselves; see above.
-    this.account = new RateLimiter(this.rows, 'sign-in:account', { limit: Infinity, windowMs: WINDOW_MS }, now);
-    this.client = new RateLimiter(this.rows, 'sign-in:client', { limit: CLIENT_LIMIT, windowMs: WINDOW_MS }, now);
+  constructor(
+    private readonly store: Storage,
+    private readonly now: () => number,
+  ) {}
+
+  private counters(ticket: GuessTicket): LimitCounter[] {
+    return [this.pair.counter(ticket.pair), this.account.counter(ticket.account), this.client.counter(ticket.client)];
   }
 
   /** Counts a guess about to be checked, or refuses it; says how long to hold it first. */
-  begin(email: string, client: string): GuessCheck {
+  async begin(email: string, client: string): Promise<GuessCheck> {
     const address = addressKey(email);
     const ticket: GuessTicket = { pair: `${address} ${client}`, account: address, client };
-    return this.rows.locked((): GuessCheck => {
-      if (this.pair.isBlocked(ticket.pair)) return { refusedFor: this.pair.retryAfterSeconds(ticket.pair) };
-      const failures = {
-        pair: this.pair.countOf(ticket.pair),
-        account: this.account.countOf(ticket.account),
-        client: this.client.countOf(ticket.client),
-      };
-      const delayMs = Math.max(
-        growingDelay(failures.pair, FREE_FAILURES.pair),
-        growingDelay(failures.account, FREE_FAILURES.account),
-        growingDelay(failures.client, FREE_FAILURES.client),
-      );
-      const wrongIsLimitedFor = failures.client >= CLIENT_LIMIT ? this.client.retryAfterSeconds(ticket.client) : 0;
-      this.pair.count(ticket.pair);
-      this.account.count(ticket.account);
-      this.client.count(ticket.client);
-      return { refusedFor: 0, delayMs, wrongIsLimitedFor, ticket };
-    });
+    const now = this.now();
+    const attempt = await this.store.takeAttempt(this.counters(ticket), now);
+    if (attempt.waitSeconds > 0) return { refusedFor: attempt.waitSeconds };
+    const [pair, account, byClient] = attempt.windows as [LimitWindow, LimitWindow, LimitWindow];
+    const delayMs = Math.max(
+      growingDelay(pair.count, FREE_FAILURES.pair),
+      growingDelay(account.count, FREE_FAILURES.account),
+      growingDelay(byClient.count, FREE_FAILURES.client),
+    );
+    const wrongIsLimitedFor = byClient.count >= CLIENT_LIMIT ? RateLimiter.retryAfterSeconds(byClient, now) : 0;
+    return { refusedFor: 0, delayMs, wrongIsLimitedFor, ticket };
   }
 
   /** The password was right: the guess does not count. */
-  succeeded(ticket: GuessTicket): void {
-    this.rows.locked(() => {
-      this.pair.uncount(ticket.pair);
-      this.account.uncount(ticket.account);
-      this.client.uncount(ticket.client);
-    });
+  succeeded(ticket: GuessTicket): Promise<void> {
+    return this.store.refundAttempt(this.counters(ticket), this.now());
   }
 }

@@ -1,14 +1,14 @@
 import { existsSync } from 'node:fs';
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase } from '../db/open-database';
-import { SellerData } from '../db/seller-queries';
+import { openStorage } from '../db/open-storage';
 import { sweepMedia } from '../uploads/media-sweep';
 import { openMediaStore } from '../uploads/open-media-store';
 
 // npm run media:sweep [-- --delete]: lists (with --delete, removes) the
 // pictures of the media store (MEDIA_STORE, else the media folder of
-// DATA_DIR) that no record of the database names and that are older than
-// an hour. Safe beside running services: an upload's picture is younger.
+// DATA_DIR) that no record of the database (DATABASE_URL, else the SQLite
+// file) names and that are older than an hour. Safe beside running
+// services: an upload's picture is younger.
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -19,19 +19,19 @@ async function main(): Promise<number> {
   }
   const remove = args.includes('--delete');
   const { config } = loadConfig();
-  if (!existsSync(config.dbFile)) {
-    console.error(`There is no database at ${config.dbFile}: set DATA_DIR or DB_FILE as for the service.`);
+  if (!config.databaseUrl && !existsSync(config.dbFile)) {
+    console.error(`There is no database at ${config.dbFile}: set DATABASE_URL, DATA_DIR or DB_FILE as for the service.`);
     return 2;
   }
-  const db = openDatabase(config.dbFile);
+  const store = openStorage(config);
   const media = openMediaStore(config);
   try {
     await media.check();
-    const records = new SellerData(db);
+    await store.ping();
     const now = Date.now();
     const result = await sweepMedia({
       media,
-      named: async (names) => records.namedPictures(names),
+      named: (names) => store.namedPictures(names),
       now,
       remove,
       found: (orphan) => {
@@ -46,7 +46,7 @@ async function main(): Promise<number> {
     return 0;
   } finally {
     media.close();
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,12 +1,5 @@
 import type Database from 'better-sqlite3';
-
-export interface AccountRow {
-  readonly id: number;
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly email: string;
-  readonly password_hash: string | null;
-}
+import type { AccountRow, NewAccount, NewReport } from './storage';
 
 export function findAccountByEmail(db: Database.Database, email: string): AccountRow | undefined {
   return db.prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE email = ?').get(email) as
@@ -15,13 +8,6 @@ export function findAccountByEmail(db: Database.Database, email: string): Accoun
 
 export function findAccount(db: Database.Database, id: number): AccountRow | undefined {
   return db.prepare('SELECT id, first_name, last_name, email, password_hash FROM account WHERE id = ?').get(id) as AccountRow | undefined;
-}
-
-export interface NewAccount {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly passwordHash: string;
 }
 
 /** Adds the account; null when the address is taken (compared case-insensitively). */
@@ -43,20 +29,24 @@ export function updatePasswordHash(db: Database.Database, id: number, passwordHa
   db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
-/** Unused links an account may have at once; a new one ends the oldest beyond this. */
-export const LIVE_RESET_LINKS = 3;
-
 /**
  * Records a reset link by its digest. Earlier links keep working (a stranger
  * asking for links must not kill the one the owner is about to open), up to
- * the newest LIVE_RESET_LINKS; used and expired ones go.
+ * the newest `keepLive` in all; used and expired ones go.
  */
-export function insertPasswordReset(db: Database.Database, accountId: number, digest: string, nowMs: number, expiresAt: number): void {
+export function insertPasswordReset(
+  db: Database.Database,
+  accountId: number,
+  digest: string,
+  nowMs: number,
+  expiresAt: number,
+  keepLive: number,
+): void {
   db.transaction(() => {
     db.prepare(
       `DELETE FROM password_reset WHERE account_id = ? AND (used_at IS NOT NULL OR expires_at <= ? OR id NOT IN
          (SELECT id FROM password_reset WHERE account_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT ?))`,
-    ).run(accountId, nowMs, accountId, nowMs, LIVE_RESET_LINKS - 1);
+    ).run(accountId, nowMs, accountId, nowMs, keepLive - 1);
     db.prepare('INSERT INTO password_reset (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       accountId,
       digest,
@@ -95,13 +85,6 @@ export function productExists(db: Database.Database, id: number): boolean {
 
 export function storeExists(db: Database.Database, id: number): boolean {
   return db.prepare('SELECT 1 FROM store WHERE id = ?').get(id) !== undefined;
-}
-
-export interface NewReport {
-  readonly accountId: number;
-  readonly productId: number | null;
-  readonly storeId: number | null;
-  readonly description: string;
 }
 
 export function insertReport(db: Database.Database, report: NewReport, nowMs: number): void {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { firstImage, type ProductRow, type StoreRow } from './catalogue';
+import { firstImage } from './catalogue';
+import type { ProductRow, StoreRow } from './storage';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
 import { parseSearchText, type SearchText } from './search-text';
 

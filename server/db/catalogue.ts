@@ -1,41 +1,10 @@
 import type Database from 'better-sqlite3';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
-import type { NamedRow } from './places';
+import type { NamedRow, ProductDetail, ProductRow, StoreDetail, StoreRow } from './storage';
 
 // The public catalogue: only published stores and the products that are
 // `listed` (published, in a published store). Every list seeks by id through
 // one of the partial indexes of 001-catalogue.sql.
-
-export interface ProductRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly price: string;
-  /** The first photo's file, null when the product has none. */
-  readonly image: string | null;
-}
-
-export interface StoreRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly logo: string | null;
-}
-
-export interface StoreDetail extends StoreRow {
-  readonly category: string;
-  readonly state: string;
-  readonly town: string;
-  readonly street: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly location: string;
-}
-
-export interface ProductDetail extends ProductRow {
-  readonly images: string[];
-  readonly store: StoreDetail;
-}
 
 export const firstImage = '(SELECT file FROM product_image WHERE product_id = p.id ORDER BY position, id LIMIT 1)';
 const productColumns = `p.id, p.name, p.description, p.price, ${firstImage} AS image`;

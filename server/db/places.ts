@@ -1,12 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { NamedRow } from './storage';
 
 // States, towns and categories: the look-ups of the public catalogue and of
 // the store form, each prepared once.
-
-export interface NamedRow {
-  readonly id: number;
-  readonly name: string;
-}
 
 /**
  * A state's towns by name, as everyone sees them: a town a seller added shows

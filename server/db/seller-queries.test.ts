@@ -1,12 +1,13 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { makeTestDeps } from '../testing/test-deps';
+import { describe, expect, it } from 'vitest';
+import { migrate } from './migrate';
+import { openDatabase } from './open-database';
 import { sellerSql } from './seller-queries';
 
-const { deps, cleanup } = await makeTestDeps();
-afterAll(cleanup);
+const db = openDatabase(':memory:');
+migrate(db);
 
 function plan(sql: string, ...params: unknown[]): string {
-  const rows = deps.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+  const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
   return rows.map((row) => row.detail).join('\n');
 }
 

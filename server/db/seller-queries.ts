@@ -1,51 +1,10 @@
 import type Database from 'better-sqlite3';
-import { isMediaName, placeholderFiles, advertFiles } from '../uploads/media-names';
 import { firstImage } from './catalogue';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
+import type { OwnImage, OwnProductDetail, OwnStoreDetail, ProductInput, ProductRow, StoreRow } from './storage';
 
 // A seller's own stores, products and photos. Every read and write that names
 // a record also names the account, so another seller's record is simply not found.
-
-export interface OwnStoreRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly logo: string | null;
-}
-
-export interface OwnStoreDetail extends OwnStoreRow {
-  readonly phone: string;
-  readonly email: string;
-  readonly street: string;
-  readonly location: string;
-  readonly isPublish: number;
-  readonly categoryId: number;
-  readonly category: string;
-  readonly stateId: number;
-  readonly state: string;
-  readonly townId: number;
-  readonly town: string;
-}
-
-export interface OwnProductRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly price: string;
-  readonly image: string | null;
-}
-
-export interface OwnProductDetail extends OwnProductRow {
-  readonly isPublished: number;
-  readonly storeId: number;
-  readonly storeName: string;
-}
-
-export interface OwnImage {
-  readonly id: number;
-  readonly productId: number;
-  readonly file: string;
-}
 
 export interface StoreFields {
   readonly name: string;
@@ -60,15 +19,7 @@ export interface StoreFields {
   readonly isPublish: boolean;
 }
 
-export interface ProductFields {
-  readonly name: string;
-  readonly description: string;
-  readonly price: string;
-  readonly isPublished: boolean;
-}
-
 const limit = pageSize + 1;
-const stockFiles = new Set<string>([...Object.values(placeholderFiles), ...advertFiles]);
 
 /** The list statements and the unused-file checks, exported so that a test can check each one's plan. */
 export const sellerSql = {
@@ -88,8 +39,8 @@ function before(position: number): number {
 export class SellerData {
   constructor(private readonly db: Database.Database) {}
 
-  stores(accountId: number, position: number): Page<OwnStoreRow> {
-    const rows = this.db.prepare<[number, number], OwnStoreRow>(sellerSql.ownStores).all(accountId, before(position));
+  stores(accountId: number, position: number): Page<StoreRow> {
+    const rows = this.db.prepare<[number, number], StoreRow>(sellerSql.ownStores).all(accountId, before(position));
     return toPage(rows, (row) => row.id);
   }
 
@@ -185,8 +136,8 @@ export class SellerData {
     return { found: true, old: current.logo };
   }
 
-  products(accountId: number, storeId: number, position: number): Page<OwnProductRow> {
-    const rows = this.db.prepare<[number, number, number], OwnProductRow>(sellerSql.ownProducts).all(storeId, accountId, before(position));
+  products(accountId: number, storeId: number, position: number): Page<ProductRow> {
+    const rows = this.db.prepare<[number, number, number], ProductRow>(sellerSql.ownProducts).all(storeId, accountId, before(position));
     return toPage(rows, (row) => row.id);
   }
 
@@ -207,7 +158,7 @@ export class SellerData {
       .all(productId);
   }
 
-  insertProduct(storeId: number, fields: ProductFields, nowMs: number): number {
+  insertProduct(storeId: number, fields: ProductInput, nowMs: number): number {
     const result = this.db
       .prepare(
         `INSERT INTO product (store_id, name, description, price, is_published, created_at, updated_at)
@@ -217,7 +168,7 @@ export class SellerData {
     return Number(result.lastInsertRowid);
   }
 
-  updateProduct(accountId: number, productId: number, fields: ProductFields, nowMs: number): boolean {
+  updateProduct(accountId: number, productId: number, fields: ProductInput, nowMs: number): boolean {
     return (
       this.db
         .prepare(
@@ -256,17 +207,12 @@ export class SellerData {
     this.db.prepare('DELETE FROM product_image WHERE id = ?').run(imageId);
   }
 
-  /**
-   * Whether a media file may be removed from disk: a media name, not one of
-   * the stock pictures, and named by no logo or photo (demo records share files).
-   */
-  fileIsUnused(file: string | null): file is string {
-    if (!file || !isMediaName(file) || stockFiles.has(file)) return false;
-    const used = this.db.prepare(sellerSql.photoNamingFile).get(file) ?? this.db.prepare(sellerSql.logoNamingFile).get(file);
-    return used === undefined;
+  /** Whether a logo or a photo names the file. */
+  isPictureNamed(file: string): boolean {
+    return (this.db.prepare(sellerSql.photoNamingFile).get(file) ?? this.db.prepare(sellerSql.logoNamingFile).get(file)) !== undefined;
   }
 
-  /** Which of these picture names a photo or a logo names (the media sweep keeps those). */
+  /** Which of these files a photo or a logo names (the media sweep keeps those). */
   namedPictures(names: readonly string[]): Set<string> {
     const named = new Set<string>();
     // Within SQLite's limit of bound values per statement, twice over.

@@ -9,8 +9,8 @@ import { acceptedEncodings, compression, MIN_COMPRESS_BYTES } from './compressio
 import { acceptsWebp } from './serve-media';
 
 let test: TestDeps | null = null;
-afterEach(() => {
-  test?.cleanup();
+afterEach(async () => {
+  await test?.cleanup();
   test = null;
 });
 

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { createApp } from '../app';
 import { createStore, findPlaces, newSeller, startTestService, type TestService } from '../testing/seller-kit';
 import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { storeKinds } from '../testing/test-stores';
 import { formFields, readForm, unreadableBody } from './form-body';
 
 // The form reader as a tiny echo route, so that any bytes can be sent at it.
@@ -77,11 +78,11 @@ describe('form reader', () => {
   });
 });
 
-describe('public POST endpoints under hostile bodies', () => {
+describe.each(storeKinds)('public POST endpoints under hostile bodies on %s', (store) => {
   let test: TestDeps;
   let app: Hono;
   beforeAll(async () => {
-    test = await makeTestDeps({ seed: true });
+    test = await makeTestDeps({ store, seed: true });
     app = createApp(test.deps);
   });
   afterAll(() => test.cleanup());
@@ -119,12 +120,12 @@ describe('public POST endpoints under hostile bodies', () => {
   });
 });
 
-describe('account, store and product endpoints under unreadable bodies', () => {
+describe.each(storeKinds)('account, store and product endpoints under unreadable bodies on %s', (store) => {
   let service: TestService;
   let token: string;
   let storeId: number;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startTestService(store);
     token = (await newSeller(service.app)).token;
     storeId = await createStore(service.app, token, await findPlaces(service.app, token));
   });

@@ -14,9 +14,20 @@ export type FormFields = Record<string, FormValue | FormValue[]>;
 
 export const unreadableBody = 'The request body could not be read.';
 
+/** The one refusal of a write whose text holds a NUL character, which a PostgreSQL text cannot hold. */
+export const nulText = 'The text must not contain the NUL character.';
+
 export interface FormOptions {
   /** Keep the file parts of a multipart body: only the uploads ask for them; other forms see text fields only. */
   readonly files?: boolean;
+}
+
+export interface ReadOptions {
+  /**
+   * The form asks for records and writes none (the public catalogue): a NUL
+   * in its text is read like any other character. Every other form refuses it.
+   */
+  readonly read?: boolean;
 }
 
 /**
@@ -59,10 +70,24 @@ export function issueMessages(error: z.ZodError): string[] {
   return error.issues.map((issue) => issue.message);
 }
 
-/** Reads a form of text fields against a schema; an unreadable body or a mismatch is answered 400 with the messages. */
-export async function readForm<S extends z.ZodType>(c: Context, schema: S): Promise<FormResult<z.output<S>>> {
+/** The 400 for a write whose text fields hold a NUL character; null when none does. */
+export function nulRefusal(c: Context, fields: FormFields): Response | null {
+  for (const value of Object.values(fields)) {
+    const values = Array.isArray(value) ? value : [value];
+    if (values.some((item) => typeof item === 'string' && item.includes('\0'))) return refuse(c, 400, [nulText]);
+  }
+  return null;
+}
+
+/**
+ * Reads a form of text fields against a schema; an unreadable body, a NUL in
+ * a write's text or a mismatch is answered 400 with the messages.
+ */
+export async function readForm<S extends z.ZodType>(c: Context, schema: S, options: ReadOptions = {}): Promise<FormResult<z.output<S>>> {
   const fields = await formFields(c);
   if (fields === null) return { ok: false, response: refuse(c, 400, [unreadableBody]) };
+  const refused = options.read ? null : nulRefusal(c, fields);
+  if (refused) return { ok: false, response: refused };
   const parsed = schema.safeParse(fields);
   if (parsed.success) return { ok: true, data: parsed.data };
   return { ok: false, response: refuse(c, 400, [...new Set(issueMessages(parsed.error))]) };

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { ProductRow, StoreDetail, StoreRow } from '../db/catalogue';
+import type { ProductRow, StoreDetail, StoreRow } from '../db/storage';
 import type { Page } from '../db/paging';
 import type { AppDeps } from '../deps';
 import { formatPrice } from './price';

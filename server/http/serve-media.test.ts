@@ -23,8 +23,8 @@ afterAll(() => bucketServer.close());
 
 let test: TestDeps | null = null;
 const opened: MediaStore[] = [];
-afterEach(() => {
-  test?.cleanup();
+afterEach(async () => {
+  await test?.cleanup();
   test = null;
   opened.splice(0).forEach((media) => media.close());
 });

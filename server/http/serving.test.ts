@@ -88,7 +88,7 @@ describe('pictures, the app and errors', () => {
       expect(missing.status).toBe(404);
       expect(await missing.json()).toEqual([{ message: expect.any(String) }]);
 
-      test.deps.db.exec('DROP TABLE product_image');
+      test.sqlite!.exec('DROP TABLE product_image');
       const broken = await app.request('/api/main/NewProduct', { method: 'POST', body: new URLSearchParams({ pageNumber: '0' }) });
       expect(broken.status).toBe(500);
       const text = await broken.text();
@@ -115,7 +115,7 @@ describe('pictures, the app and errors', () => {
       const response = await app.request(path);
       expect(response.headers.get('permissions-policy')).toBe('geolocation=(self), camera=(self)');
       for (const [name, value] of Object.entries(expected)) expect([path, response.headers.get(name)]).toEqual([path, value]);
-      test.cleanup();
+      await test.cleanup();
     }
     test = await makeTestDeps();
   });

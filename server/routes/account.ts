@@ -10,19 +10,10 @@ import type { AccountEnv } from '../auth/require-account';
 import { newSecret, secretDigest } from '../auth/secret-token';
 import { securityLog } from '../auth/security-log';
 import { SignInGuard } from '../auth/sign-in-guard';
-import { closeOtherSessions, openSession, revokeSession } from '../auth/sessions';
-import {
-  endPendingResets,
-  findAccount,
-  findAccountByEmail,
-  insertAccount,
-  insertPasswordReset,
-  updateAccountNames,
-  updatePasswordHash,
-} from '../db/account-queries';
+import { openSession, revokeSession } from '../auth/sessions';
 import { clientAddress } from '../http/client-address';
 import { isCrossSite } from '../http/cross-site';
-import { formFields, issueMessages, readForm, unreadableBody, type FormFields } from '../http/form-body';
+import { formFields, issueMessages, nulRefusal, readForm, unreadableBody, type FormFields } from '../http/form-body';
 import { refusalBody, refuse } from '../http/refuse';
 import { mailLinkOrigin } from '../mail/link-origin';
 import { sendQuietly } from '../mail/mail-sender';
@@ -34,6 +25,8 @@ import { RESET_LINK_LIFETIME_MS, passwordResetPage } from './password-reset-page
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+/** Unused reset links an account may have at once; a new one ends the oldest beyond this. */
+const LIVE_RESET_LINKS = 3;
 
 const registerForm = z
   .object({
@@ -114,23 +107,23 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
   const signedIn = requireAccount(deps);
-  const guesses = new SignInGuard(deps.db, deps.now);
+  const guesses = new SignInGuard(deps.store, deps.now);
   // Each registration costs a slow hash: per client, and for the whole service.
   const registerLimit = new ActionLimiter(
-    deps.db,
+    deps.store,
     'register',
     { client: { limit: 10, windowMs: HOUR }, all: { limit: 200, windowMs: HOUR } },
     deps.now,
   );
   // Every request counts: each may send a mail.
   const resetLimit = new ActionLimiter(
-    deps.db,
+    deps.store,
     'reset',
     { address: { limit: 5, windowMs: HOUR }, client: { limit: 20, windowMs: HOUR } },
     deps.now,
   );
   const inviteLimit = new ActionLimiter(
-    deps.db,
+    deps.store,
     'invite',
     { recipient: { limit: 3, windowMs: DAY }, client: { limit: 10, windowMs: DAY } },
     deps.now,
@@ -156,10 +149,10 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       c.header('Retry-After', String(wait));
       return oauthError(c, 'invalid_request', 'Too many failed sign-in attempts. Please wait a few minutes and try again.', 429);
     };
-    const check = guesses.begin(email, client);
+    const check = await guesses.begin(email, client);
     if (check.refusedFor > 0 || !('ticket' in check)) return limited(check.refusedFor);
     if (check.delayMs > 0) await pause(check.delayMs);
-    const account = findAccountByEmail(deps.db, email);
+    const account = await deps.store.accountByEmail(email);
     const valid = account?.password_hash
       ? await verifyPassword(password, account.password_hash, 'sign-in')
       : await verifyAgainstNothing(password, cost);
@@ -168,8 +161,8 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       log('sign-in-refused', { client, email, reason: account ? 'wrong password' : 'unknown address' });
       return oauthError(c, 'invalid_grant', 'The email or password is incorrect.');
     }
-    guesses.succeeded(check.ticket);
-    const token = openSession(deps.db, account.id, deps.now(), deps.config.tokenTtlSeconds);
+    await guesses.succeeded(check.ticket);
+    const token = await openSession(deps.store, account.id, deps.now(), deps.config.tokenTtlSeconds);
     c.header('Cache-Control', 'no-store');
     c.header('Pragma', 'no-cache');
     return c.json({ access_token: token, token_type: 'bearer', expires_in: deps.config.tokenTtlSeconds });
@@ -182,7 +175,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const weak = weakPasswordProblem(form.Password, form.Email);
     if (weak) return refuse(c, 400, [weak]);
     const client = clientAddress(c, deps.config);
-    const wait = registerLimit.take({ client, all: 'all' });
+    const wait = await registerLimit.take({ client, all: 'all' });
     if (wait > 0) {
       log('registration-limited', { client });
       return tooMany(c, wait);
@@ -190,9 +183,12 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     // Saying that an address is taken tells whether it has an account: the
     // app's flow needs it, and the limit above bounds how fast it can be asked.
     const taken = 'An account with this email already exists.';
-    if (findAccountByEmail(deps.db, form.Email)) return refuse(c, 409, [taken]);
+    if (await deps.store.accountByEmail(form.Email)) return refuse(c, 409, [taken]);
     const passwordHash = await hashPassword(form.Password, cost);
-    const id = insertAccount(deps.db, { firstName: form.FirstName, lastName: form.LastName, email: form.Email, passwordHash }, deps.now());
+    const id = await deps.store.createAccount(
+      { firstName: form.FirstName, lastName: form.LastName, email: form.Email, passwordHash },
+      deps.now(),
+    );
     if (id === null) return refuse(c, 409, [taken]);
     c.header('Cache-Control', 'no-store');
     return c.json({ message: 'Your account has been created.' });
@@ -204,19 +200,19 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const email = parsed.data.Email;
     const client = clientAddress(c, deps.config);
-    const wait = resetLimit.take({ address: addressKey(email), client });
+    const wait = await resetLimit.take({ address: addressKey(email), client });
     if (wait > 0) {
       log('reset-limited', { client, email });
       return tooMany(c, wait);
     }
     log('reset-asked', { client, email });
 
-    const account = findAccountByEmail(deps.db, email);
+    const account = await deps.store.accountByEmail(email);
     // Demo sellers have no password and are never to be signed in to.
     if (account?.password_hash) {
       const secret = newSecret();
       const now = deps.now();
-      insertPasswordReset(deps.db, account.id, secretDigest(secret), now, now + RESET_LINK_LIFETIME_MS);
+      await deps.store.addPasswordReset(account.id, secretDigest(secret), now, now + RESET_LINK_LIFETIME_MS, LIVE_RESET_LINKS);
       const pagePath = c.req.path.replace(/ForgotPassword$/, 'ResetPassword');
       const link = `${mailLinkOrigin(deps.config, c.req.url)}${pagePath}?token=${secret}`;
       // Not awaited: the reply must take as long whether or not the address has an account.
@@ -245,7 +241,7 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const recipient = singleRecipient(parsed.data.Email);
     if (recipient === null) return refuse(c, 400, [ONE_ADDRESS]);
     const client = clientAddress(c, deps.config);
-    const wait = inviteLimit.take({ recipient: mailboxKey(recipient), client });
+    const wait = await inviteLimit.take({ recipient: mailboxKey(recipient), client });
     if (wait > 0) {
       log('invitation-limited', { client, email: recipient });
       return tooMany(c, wait);
@@ -266,15 +262,15 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
   });
 
   // Ends the token it carries, whatever its state: the app has forgotten it already and does not wait.
-  app.post('/Account/Logout', (c) => {
+  app.post('/Account/Logout', async (c) => {
     const token = bearerToken(c);
-    const ended = token === null ? null : revokeSession(deps.db, token);
+    const ended = token === null ? null : await revokeSession(deps.store, token);
     if (ended) log('token-revoked', { client: clientAddress(c, deps.config), accountId: ended.accountId });
     return c.json({ message: 'You are logged out.' });
   });
 
-  app.get('/Account/GetAccountSetting', signedIn, (c) => {
-    const account = findAccount(deps.db, c.get('accountId'));
+  app.get('/Account/GetAccountSetting', signedIn, async (c) => {
+    const account = await deps.store.account(c.get('accountId'));
     if (!account) return refuse(c, 404, ['The account was not found.']);
     c.header('Cache-Control', 'no-store');
     return c.json({
@@ -289,8 +285,10 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     c.header('Cache-Control', 'no-store');
     const body = await formFields(c);
     if (body === null) return refuse(c, 400, [unreadableBody]);
+    const refused = nulRefusal(c, body);
+    if (refused) return refused;
     const accountId = c.get('accountId');
-    const account = findAccount(deps.db, accountId);
+    const account = await deps.store.account(accountId);
     const named = typeof body.UserAccountId === 'string' ? body.UserAccountId.trim() : '';
     if (!account || (named !== '' && named !== String(accountId))) return refuse(c, 404, ['The account was not found.']);
 
@@ -305,13 +303,13 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
     const names = base.data;
 
     if (!change?.data) {
-      updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
+      await deps.store.renameAccount(accountId, { firstName: names.FirstName, lastName: names.LastName });
       return c.json({ succeeded: true });
     }
     const weak = weakPasswordProblem(change.data.NewPassword, account.email);
     if (weak) return refuse(c, 400, [weak]);
     const client = clientAddress(c, deps.config);
-    const check = guesses.begin(account.email, client);
+    const check = await guesses.begin(account.email, client);
     if (check.refusedFor > 0 || !('ticket' in check)) {
       log('sign-in-limited', { client, accountId });
       return tooMany(c, check.refusedFor);
@@ -322,17 +320,10 @@ export function accountRoutes(deps: AppDeps): Hono<AccountEnv> {
       log('sign-in-refused', { client, accountId, reason: 'old password' });
       return refuse(c, 400, ['The old password is not correct.']);
     }
-    guesses.succeeded(check.ticket);
+    await guesses.succeeded(check.ticket);
     const passwordHash = await hashPassword(change.data.NewPassword, cost);
-    deps.db
-      .transaction(() => {
-        updateAccountNames(deps.db, accountId, names.FirstName, names.LastName);
-        updatePasswordHash(deps.db, accountId, passwordHash);
-        // The app cannot take a new token here, so the session in use stays.
-        closeOtherSessions(deps.db, accountId, c.get('sessionId'));
-        endPendingResets(deps.db, accountId);
-      })
-      .immediate();
+    // The app cannot take a new token here, so the session in use stays; the account's unused reset links end.
+    await deps.store.changePassword(accountId, { firstName: names.FirstName, lastName: names.LastName }, passwordHash, c.get('sessionId'));
     log('password-changed', { client, accountId, reason: 'settings' });
     return c.json({ succeeded: true });
   });

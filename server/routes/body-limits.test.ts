@@ -52,7 +52,7 @@ describe('refused bodies over a real connection', () => {
       server.close(() => done());
       if ('closeAllConnections' in server) server.closeAllConnections();
     });
-    test.cleanup();
+    await test.cleanup();
   });
 
   const head = (length: number | null) =>

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { addPlaces, addProduct, addStore, type Places } from '../testing/catalogue-fixture';
 import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { storeKinds } from '../testing/test-stores';
 
 // The app's page as the build leaves it, long enough to be compressed.
 const PAGE = `<!doctype html>
@@ -22,17 +23,17 @@ const PHOTO = '0123456789abcdef0123456789abcdef.jpg';
 const LOGO = 'fedcba9876543210fedcba9876543210.jpg';
 const HOSTILE = `Ade's "Best" </title><script>alert(1)</script> & Co`;
 
-describe('deep links and their link previews', () => {
+describe.each(storeKinds)('deep links and their link previews on %s', (store) => {
   let test: TestDeps;
   let app: Hono;
   let places: Places;
   afterEach(() => test.cleanup());
 
   async function open(config = {}): Promise<void> {
-    test = await makeTestDeps({ config });
+    test = await makeTestDeps({ store, config });
     mkdirSync(test.deps.config.appDir, { recursive: true });
     writeFileSync(join(test.deps.config.appDir, 'index.html'), PAGE);
-    places = addPlaces(test.deps.db);
+    places = await addPlaces(test.sql);
     app = createApp(test.deps);
   }
 
@@ -47,8 +48,8 @@ describe('deep links and their link previews', () => {
 
   it("gives a product's page its name, price line, first picture and canonical address", async () => {
     await open();
-    const storeId = addStore(test.deps.db, places, { name: 'Ade Foods' });
-    const id = addProduct(test.deps.db, storeId, {
+    const storeId = await addStore(test.sql, places, { name: 'Ade Foods' });
+    const id = await addProduct(test.sql, storeId, {
       name: 'Palm oil',
       price: '4500',
       description: `Five litres,\nfresh   from Ogun. ${'Pressed this week. '.repeat(20)}`,
@@ -76,8 +77,8 @@ describe('deep links and their link previews', () => {
 
   it("gives a store's page its category, town and state, and a small card when it has no picture", async () => {
     await open({ publicUrl: 'https://shop.example' });
-    const withLogo = addStore(test.deps.db, places, { name: 'Ade Fashion', logo: LOGO });
-    const without = addStore(test.deps.db, places, { name: 'Bisi Styles' });
+    const withLogo = await addStore(test.sql, places, { name: 'Ade Fashion', logo: LOGO });
+    const without = await addStore(test.sql, places, { name: 'Bisi Styles' });
     const logoPage = Object.fromEntries(tags((await page(`/s/${withLogo}`)).text));
     expect(logoPage).toMatchObject({
       'og:title': 'Ade Fashion',
@@ -94,11 +95,11 @@ describe('deep links and their link previews', () => {
 
   it('gives the plain page, with no preview, to what is not public or not there', async () => {
     await open();
-    const hidden = addStore(test.deps.db, places, { name: 'Hidden store', published: false });
-    const shown = addStore(test.deps.db, places, { name: 'Shown store' });
+    const hidden = await addStore(test.sql, places, { name: 'Hidden store', published: false });
+    const shown = await addStore(test.sql, places, { name: 'Shown store' });
     const cases = [
-      `/p/${addProduct(test.deps.db, shown, { name: 'Draft', published: false })}`,
-      `/p/${addProduct(test.deps.db, hidden, { name: 'In a hidden store' })}`,
+      `/p/${await addProduct(test.sql, shown, { name: 'Draft', published: false })}`,
+      `/p/${await addProduct(test.sql, hidden, { name: 'In a hidden store' })}`,
       `/s/${hidden}`,
       '/p/999999',
       '/s/0',
@@ -114,8 +115,8 @@ describe('deep links and their link previews', () => {
 
   it('writes names and texts holding markup and quotes as attribute text only', async () => {
     await open();
-    const storeId = addStore(test.deps.db, places, { name: HOSTILE });
-    const id = addProduct(test.deps.db, storeId, { name: HOSTILE, description: HOSTILE });
+    const storeId = await addStore(test.sql, places, { name: HOSTILE });
+    const id = await addProduct(test.sql, storeId, { name: HOSTILE, description: HOSTILE });
     for (const path of [`/p/${id}`, `/s/${storeId}`]) {
       const { text } = await page(path);
       expect(text).not.toContain('<script>');
@@ -129,7 +130,7 @@ describe('deep links and their link previews', () => {
 
   it('serves a preview page as the plain one: page policy, revalidated, compressed, answered 304 when unchanged', async () => {
     await open();
-    const id = addProduct(test.deps.db, addStore(test.deps.db, places), { name: 'Rice' });
+    const id = await addProduct(test.sql, await addStore(test.sql, places), { name: 'Rice' });
     const response = await app.request(`/p/${id}`, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(Object.fromEntries(response.headers)).toMatchObject({
       'content-type': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { Catalogue, type ProductDetail, type StoreDetail } from '../db/catalogue';
+import type { ProductDetail, StoreDetail } from '../db/storage';
 import type { AppDeps } from '../deps';
 import { formatPrice } from '../http/price';
 import { previewTags, productDescription, storeDescription, type LinkPreview } from '../http/preview-tags';
@@ -31,20 +31,19 @@ function storePreview(c: Context, deps: AppDeps, store: StoreDetail): LinkPrevie
 }
 
 export function deepLinkRoutes(deps: AppDeps): Hono {
-  const catalogue = new Catalogue(deps.db);
   const plainPage = serveApp(deps);
   const pageWith = serveAppPageWith(deps);
   const routes = new Hono();
 
-  routes.get('/p/:id', (c, next) => {
+  routes.get('/p/:id', async (c, next) => {
     const id = pathId(c, 'id');
-    const product = id === null ? null : catalogue.productDetail(id);
+    const product = id === null ? null : await deps.store.productDetail(id);
     return product ? pageWith(c, previewTags(productPreview(c, deps, product))) : plainPage(c, next);
   });
 
-  routes.get('/s/:id', (c, next) => {
+  routes.get('/s/:id', async (c, next) => {
     const id = pathId(c, 'id');
-    const store = id === null ? null : catalogue.storeDetail(id);
+    const store = id === null ? null : await deps.store.storeDetail(id);
     return store ? pageWith(c, previewTags(storePreview(c, deps, store))) : plainPage(c, next);
   });
 

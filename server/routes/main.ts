@@ -1,9 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { Catalogue, type ProductRow, type StoreRow } from '../db/catalogue';
-import { CatalogueSearch } from '../db/catalogue-search';
 import type { Page } from '../db/paging';
-import { PlaceData } from '../db/places';
+import type { ProductRow, StoreRow } from '../db/storage';
 import type { AppDeps } from '../deps';
 import { advertFiles } from '../uploads/media-names';
 import { formatPrice } from '../http/price';
@@ -36,27 +34,28 @@ const productDetailForm = z.object({ ProductId: publicIdText, PageNumber: public
 const storeSearchForm = pagedForm.extend({ search: searchText });
 const productSearchForm = storeSearchForm.extend({ townId: publicIdText, stateId: publicIdText });
 
+// Every form here asks for records: a search text may hold a NUL.
+const reads = { read: true } as const;
+
 export function mainRoutes(deps: AppDeps): Hono {
-  const catalogue = new Catalogue(deps.db);
-  const search = new CatalogueSearch(deps.db);
-  const places = new PlaceData(deps.db);
+  const { store: data } = deps;
   const routes = new Hono();
   routes.use('*', formBodyLimit);
 
   routes.get('/DummyCall', (c) => c.json({ message: 'Succeeded' }));
 
   routes.post('/NewProduct', async (c) => {
-    const input = await readForm(c, pagedForm);
+    const input = await readForm(c, pagedForm, reads);
     if (!input.ok) return input.response;
-    const page = catalogue.newProducts(pageOf(input.data));
+    const page = await data.newProducts(pageOf(input.data));
     const [a1, a2, a3, a4] = advertFiles.map((file) => absoluteUrl(c, deps, '/media/' + file));
     return c.json({ adverts1: a1, adverts2: a2, adverts3: a3, adverts4: a4, ...productListReply(c, deps, page) });
   });
 
   routes.post('/PublicCategories', async (c) => {
-    const input = await readForm(c, pagedForm);
+    const input = await readForm(c, pagedForm, reads);
     if (!input.ok) return input.response;
-    const page = catalogue.categories(pageOf(input.data));
+    const page = await data.categoryPage(pageOf(input.data));
     return c.json({
       categoryList: page.rows.map((row) => ({ categoryId: row.id, name: row.name })),
       pageNumber: page.next,
@@ -64,26 +63,26 @@ export function mainRoutes(deps: AppDeps): Hono {
   });
 
   routes.post('/PublicStore', async (c) => {
-    const input = await readForm(c, ofRecordForm);
+    const input = await readForm(c, ofRecordForm, reads);
     if (!input.ok) return input.response;
     const categoryId = idOf(input.data.Id);
-    const page: Page<StoreRow> = categoryId === null ? { rows: [], next: 0 } : catalogue.storesOfCategory(categoryId, pageOf(input.data));
+    const page: Page<StoreRow> = categoryId === null ? { rows: [], next: 0 } : await data.storesOfCategory(categoryId, pageOf(input.data));
     return c.json(storeListReply(c, deps, page));
   });
 
   routes.post('/PubProduct', async (c) => {
-    const input = await readForm(c, ofRecordForm);
+    const input = await readForm(c, ofRecordForm, reads);
     if (!input.ok) return input.response;
     const storeId = idOf(input.data.Id);
-    const page: Page<ProductRow> = storeId === null ? { rows: [], next: 0 } : catalogue.productsOfStore(storeId, pageOf(input.data));
+    const page: Page<ProductRow> = storeId === null ? { rows: [], next: 0 } : await data.productsOfStore(storeId, pageOf(input.data));
     return c.json(productListReply(c, deps, page));
   });
 
   routes.post('/PubProductDetails', async (c) => {
-    const input = await readForm(c, productDetailForm);
+    const input = await readForm(c, productDetailForm, reads);
     if (!input.ok) return input.response;
     const productId = idOf(input.data.ProductId);
-    const product = productId === null ? null : catalogue.productDetail(productId);
+    const product = productId === null ? null : await data.productDetail(productId);
     if (!product) return refuse(c, 404, ['This product is not available.']);
     const { store } = product;
     return c.json({
@@ -105,30 +104,30 @@ export function mainRoutes(deps: AppDeps): Hono {
     });
   });
 
-  routes.get('/GetStoreDetail/:id', (c) => {
+  routes.get('/GetStoreDetail/:id', async (c) => {
     const storeId = idOf(c.req.param('id'));
-    const store = storeId === null ? null : catalogue.storeDetail(storeId);
+    const store = storeId === null ? null : await data.storeDetail(storeId);
     if (!store) return refuse(c, 404, ['This store is not available.']);
     return c.json(storeDetailReply(c, deps, store));
   });
 
   routes.post('/SearchStore', async (c) => {
-    const input = await readForm(c, storeSearchForm);
+    const input = await readForm(c, storeSearchForm, reads);
     if (!input.ok) return input.response;
-    return c.json(storeListReply(c, deps, search.stores(input.data.search ?? '', pageOf(input.data))));
+    return c.json(storeListReply(c, deps, await data.searchStores(input.data.search ?? '', pageOf(input.data))));
   });
 
-  routes.get('/GetState', (c) => c.json({ states: places.states().map((row) => ({ stateId: row.id, stateName: row.name })) }));
+  routes.get('/GetState', async (c) => c.json({ states: (await data.states()).map((row) => ({ stateId: row.id, stateName: row.name })) }));
 
-  routes.get('/GetTown/:stateId', (c) => {
+  routes.get('/GetTown/:stateId', async (c) => {
     const stateId = idOf(c.req.param('stateId'));
-    const towns = stateId === null || !places.stateExists(stateId) ? null : places.towns(stateId);
+    const towns = stateId === null ? null : await data.towns(stateId);
     if (!towns) return refuse(c, 404, ['This state was not found.']);
     return c.json(towns.map((row) => ({ townId: row.id, townName: row.name })));
   });
 
   routes.post('/SearchProduct', async (c) => {
-    const form = await readForm(c, productSearchForm);
+    const form = await readForm(c, productSearchForm, reads);
     if (!form.ok) return form.response;
     const input = form.data;
     const stateId = idOf(input.stateId);
@@ -136,7 +135,7 @@ export function mainRoutes(deps: AppDeps): Hono {
     const missing = [...(stateId === null ? ['Choose a state.'] : []), ...(townId === null ? ['Choose a town.'] : [])];
     if (stateId === null || townId === null) return refuse(c, 400, missing);
     // A town of another state finds nothing rather than the town's products.
-    const page = places.townInState(townId, stateId) ? search.products(input.search ?? '', townId, pageOf(input)) : { rows: [], next: 0 };
+    const page = await data.searchProducts(input.search ?? '', { stateId, townId }, pageOf(input));
     return c.json(productListReply(c, deps, page));
   });
 

@@ -6,8 +6,6 @@ import { DEFAULT_SCRYPT_COST, hashPassword } from '../auth/password';
 import { weakPasswordProblem } from '../auth/password-rules';
 import { secretDigest } from '../auth/secret-token';
 import { securityLog } from '../auth/security-log';
-import { closeAllSessions } from '../auth/sessions';
-import { endPendingResets, findAccount, findLiveReset, updatePasswordHash, useReset } from '../db/account-queries';
 import { clientAddress } from '../http/client-address';
 import { formFields, unreadableBody } from '../http/form-body';
 import { PASSWORD_MAX, PASSWORD_MIN } from './form-fields';
@@ -91,9 +89,9 @@ export function passwordResetPage(deps: AppDeps): Hono {
   const cost = deps.config.scryptCost ?? DEFAULT_SCRYPT_COST;
   const log = securityLog(deps.securityLog ?? ((line) => console.log(line)), deps.now);
 
-  app.get('/Account/ResetPassword', (c) => {
+  app.get('/Account/ResetPassword', async (c) => {
     const token = c.req.query('token') ?? '';
-    if (!token || !findLiveReset(deps.db, secretDigest(token), deps.now())) return page(c, 400, DEAD_LINK);
+    if (!token || !(await deps.store.liveReset(secretDigest(token), deps.now()))) return page(c, 400, DEAD_LINK);
     return page(c, 200, form(token, []));
   });
 
@@ -103,25 +101,15 @@ export function passwordResetPage(deps: AppDeps): Hono {
     const field = (name: string): string => (typeof body[name] === 'string' ? body[name] : '');
     const token = field('token');
     const digest = secretDigest(token);
-    const live = token ? findLiveReset(deps.db, digest, deps.now()) : undefined;
+    const live = token ? await deps.store.liveReset(digest, deps.now()) : null;
     if (!live) return page(c, 400, DEAD_LINK);
     const password = field('password').trim();
-    const problems = passwordProblems(password, field('confirm').trim(), findAccount(deps.db, live.accountId)?.email ?? '');
+    const problems = passwordProblems(password, field('confirm').trim(), (await deps.store.account(live.accountId))?.email ?? '');
     if (problems.length > 0) return page(c, 400, form(token, problems));
 
     const passwordHash = await hashPassword(password, cost);
     // Checked again after the slow hash: the link may have been used or expired meanwhile.
-    const changed = deps.db
-      .transaction(() => {
-        const reset = findLiveReset(deps.db, digest, deps.now());
-        if (!reset || !useReset(deps.db, reset.id, deps.now())) return false;
-        updatePasswordHash(deps.db, reset.accountId, passwordHash);
-        closeAllSessions(deps.db, reset.accountId);
-        // The other links mailed for this account end with the old password.
-        endPendingResets(deps.db, reset.accountId);
-        return true;
-      })
-      .immediate();
+    const changed = await deps.store.resetPassword(digest, passwordHash, deps.now());
     if (!changed) return page(c, 400, DEAD_LINK);
     log('password-changed', { client: clientAddress(c, deps.config), accountId: live.accountId, reason: 'reset link' });
     return page(

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SellerData } from '../db/seller-queries';
 import { startBucketServer, type BucketServer } from '../testing/bucket-server';
 import { jpegFile, makeJpeg } from '../testing/jpeg-fixture';
 import {
@@ -18,6 +17,7 @@ import {
   type Seller,
   type TestService,
 } from '../testing/seller-kit';
+import { storeKinds, type StoreKind } from '../testing/test-stores';
 import { BucketMediaStore } from '../uploads/bucket-media-store';
 import { FolderMediaStore } from '../uploads/folder-media-store';
 import { pictureOfKey } from '../uploads/media-names';
@@ -43,15 +43,16 @@ afterAll(async () => {
 });
 
 let service: TestService | null = null;
-afterEach(() => {
-  service?.cleanup();
+afterEach(async () => {
+  await service?.cleanup();
   service = null;
 });
 
 async function sellerWithProduct(
+  kind: StoreKind,
   media: MediaStore,
 ): Promise<{ app: TestService['app']; seller: Seller; storeId: number; productId: number }> {
-  service = await startTestService({}, { media });
+  service = await startTestService(kind, {}, { media });
   const seller = await newSeller(service.app);
   const places = await findPlaces(service.app, seller.token);
   const storeId = await createStore(service.app, seller.token, places, { StoreName: 'Picture Shop' });
@@ -60,19 +61,19 @@ async function sellerWithProduct(
 }
 
 const logoUpload = () => pictureForm('items[]', jpegFile(makeJpeg(16, 16)));
-const productCount = () => service!.deps.db.prepare('SELECT count(*) FROM product').pluck().get() as number;
+const productCount = async () => Number(await service!.sql.value('SELECT count(*) FROM product'));
 
-describe('while the bucket is away', () => {
-  it('answers picture reads and uploads 503 with Retry-After, records nothing, keeps the lists answering, and recovers by itself', async () => {
-    const media = new BucketMediaStore(bucketServer.settings('outage'));
-    const { app, seller, storeId, productId } = await sellerWithProduct(media);
+describe.each(storeKinds)('pictures and records on %s', (kind) => {
+  it('answers picture reads and uploads 503 with Retry-After while the bucket is away, records nothing, keeps the lists answering, and recovers by itself', async () => {
+    const media = new BucketMediaStore(bucketServer.settings(`outage-${kind}`));
+    const { app, seller, storeId, productId } = await sellerWithProduct(kind, media);
     const logoBefore = (await json(await getJson(app, `store/GetStoreDetail/${storeId}`, seller.token))).storeImage;
     const photo = nameOf(
       (
         (await json(await postForm(app, 'product/ProductDetails', { ProductId: String(productId) }, seller.token))).productImages as Json[]
       )[0]!.ImageUrl,
     );
-    const products = productCount();
+    const products = await productCount();
 
     await bucketServer.stop();
     try {
@@ -100,7 +101,7 @@ describe('while the bucket is away', () => {
         seller.token,
       );
       expect(product.status).toBe(503);
-      expect(productCount()).toBe(products);
+      expect(await productCount()).toBe(products);
       expect((await json(await getJson(app, `store/GetStoreDetail/${storeId}`, seller.token))).storeImage).toBe(logoBefore);
 
       const feed = await app.request('/api/main/NewProduct', { method: 'POST', body: new URLSearchParams({ pageNumber: '0' }) });
@@ -126,12 +127,12 @@ class UnremovableFolder extends FolderMediaStore {
   }
 }
 
-describe('a replaced picture that cannot be removed', () => {
+describe.each(storeKinds)('a replaced picture that cannot be removed, on %s', (kind) => {
   it('leaves the record on the new picture and the old one as an orphan, which the sweep finds and the named ones never are', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quindora-unremovable-'));
     folders.push(dir);
     const media = new UnremovableFolder(dir);
-    const { app, seller, productId } = await sellerWithProduct(media);
+    const { app, seller, productId } = await sellerWithProduct(kind, media);
     const details = async () =>
       (
         (await json(await postForm(app, 'product/ProductDetails', { ProductId: String(productId) }, seller.token))).productImages as Json[]
@@ -157,11 +158,11 @@ describe('a replaced picture that cannot be removed', () => {
     expect(after).not.toBe(old);
     expect(await media.stat(old)).not.toBeNull();
 
-    const records = new SellerData(service!.deps.db);
+    const records = service!.deps.store;
     const found: string[] = [];
     await sweepMedia({
       media: new FolderMediaStore(dir),
-      named: async (names) => records.namedPictures(names),
+      named: (names) => records.namedPictures(names),
       now: Date.now() + SWEEP_MIN_AGE_MS + 60_000,
       remove: true,
       found: (orphan) => found.push(orphan.key),

@@ -4,17 +4,16 @@ import type { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
-import { insertReport, productExists, storeExists } from '../db/account-queries';
-import { SellerData } from '../db/seller-queries';
 import { formatPrice } from '../http/price';
 import { productListReply } from '../http/list-replies';
-import { formFields, issueMessages, readForm, unreadableBody } from '../http/form-body';
+import { formFields, issueMessages, nulRefusal, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture } from '../uploads/picture-intake';
-import { removePicture, removeUnnamed, withStoredPicture } from '../uploads/picture-store';
+import { removePicture, withStoredPicture } from '../uploads/picture-store';
 import type { PictureCheck } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
+import { dropUnusedPicture } from './drop-picture';
 import { pathId } from './form-fields';
 import {
   createProductFields,
@@ -40,7 +39,7 @@ const TOO_MANY_PHOTOS = `A product can have at most ${MAX_PHOTOS} photos.`;
 
 export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
-  const data = new SellerData(deps.db);
+  const data = deps.store;
   const signedIn = requireAccount(deps);
   const noStore = async (c: Context, next: () => Promise<void>) => {
     await next();
@@ -56,6 +55,8 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   ): Promise<{ ok: true; data: z.output<S>; bytes: Uint8Array } | { ok: false; response: Response }> {
     const body = await formFields(c, { files: true });
     if (body === null) return { ok: false, response: refuse(c, 400, [unreadableBody]) };
+    const refused = nulRefusal(c, body);
+    if (refused) return { ok: false, response: refused };
     const parsed = fields.safeParse(body);
     const picture: PictureCheck = await checkPicture(body['file-1']);
     const messages = [...(parsed.success ? [] : issueMessages(parsed.error)), ...(picture.ok ? [] : [picture.message])];
@@ -63,35 +64,33 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     return { ok: true, data: parsed.data, bytes: picture.bytes };
   }
 
-  /**
-   * Stores the picture, then runs the write in one transaction; the picture
-   * is taken back when the write fails, finds nothing (null) or finds the
-   * product or the store full ('full'), so that no picture is left that no
-   * record names.
-   */
+  /** Stores the picture (and its copy), then runs the write; the picture is taken back when the write fails or finds nothing. */
   async function withNewFile<T>(
     bytes: Uint8Array,
-    write: (file: string) => T | 'full' | null,
-  ): Promise<{ name: string; result: T | 'full' } | null> {
-    const saved = await withStoredPicture(deps.media, bytes, (file) => deps.db.transaction(() => write(file)).immediate());
-    if (saved?.result === 'full') await removePicture(deps.media, saved.name).catch(() => undefined);
-    return saved;
+    write: (file: string) => Promise<T | null>,
+  ): Promise<{ file: string; result: T } | null> {
+    const saved = await withStoredPicture(deps.media, bytes, write);
+    return saved && { file: saved.name, result: saved.result };
   }
+
+  /** Takes back a stored picture that no record came to name; one that cannot be taken back is an orphan for the sweep. */
+  const takeBack = (file: string) => removePicture(deps.media, file).catch(() => undefined);
 
   app.post('/product/MyProduct', ...form, async (c) => {
     const parsed = await readForm(c, myProductForm);
     if (!parsed.ok) return parsed.response;
     const accountId = c.get('accountId');
-    if (!data.ownsStore(accountId, parsed.data.Id)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    const page = data.products(accountId, parsed.data.Id, parsed.data.PageNumber);
+    if (!(await data.ownsStore(accountId, parsed.data.Id))) return refuse(c, 404, [STORE_NOT_FOUND]);
+    const page = await data.ownProducts(accountId, parsed.data.Id, parsed.data.PageNumber);
     return c.json(productListReply(c, deps, page));
   });
 
   app.post('/product/ProductDetails', ...form, async (c) => {
     const parsed = await readForm(c, productDetailsForm);
     if (!parsed.ok) return parsed.response;
-    const product = data.product(c.get('accountId'), parsed.data.ProductId);
+    const product = await data.ownProduct(c.get('accountId'), parsed.data.ProductId);
     if (!product) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    const images = await data.productImages(product.id);
     return c.json({
       productId: product.id,
       name: product.name,
@@ -103,7 +102,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
       storeId: product.storeId,
       storeName: product.storeName,
       isPublished: product.isPublished === 1,
-      productImages: data.images(product.id).map((image) => ({
+      productImages: images.map((image) => ({
         productImageId: image.id,
         ImageUrl: mediaUrl(c, deps, image.file, 'product'),
       })),
@@ -115,23 +114,23 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!read.ok) return read.response;
     const fields = read.data;
     const accountId = c.get('accountId');
-    if (!data.ownsStore(accountId, fields.StoreId)) return refuse(c, 404, [STORE_NOT_FOUND]);
-    if (data.productCount(fields.StoreId) >= MAX_PRODUCTS) return refuse(c, 400, [TOO_MANY_PRODUCTS]);
-    const saved = await withNewFile(read.bytes, (file) => {
-      if (!data.ownsStore(accountId, fields.StoreId)) return null;
-      // Counted again under the write lock: uploads sent at once must not pass the cap together.
-      if (data.productCount(fields.StoreId) >= MAX_PRODUCTS) return 'full';
-      const now = deps.now();
-      const productId = data.insertProduct(
-        fields.StoreId,
-        { name: fields.ProductName, description: fields.Description, price: fields.Price, isPublished: fields.IsPublishedProduct },
-        now,
-      );
-      data.addImage(productId, file, now);
-      return productId;
-    });
+    if (!(await data.ownsStore(accountId, fields.StoreId))) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if ((await data.productCount(fields.StoreId)) >= MAX_PRODUCTS) return refuse(c, 400, [TOO_MANY_PRODUCTS]);
+    const product = {
+      name: fields.ProductName,
+      description: fields.Description,
+      price: fields.Price,
+      isPublished: fields.IsPublishedProduct,
+    };
+    // Counted again in the write: uploads sent at once must not pass the cap together.
+    const saved = await withNewFile(read.bytes, (file) =>
+      data.createProduct(accountId, fields.StoreId, product, file, deps.now(), MAX_PRODUCTS),
+    );
     if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
-    if (saved.result === 'full') return refuse(c, 400, [TOO_MANY_PRODUCTS]);
+    if (saved.result === 'full') {
+      await takeBack(saved.file);
+      return refuse(c, 400, [TOO_MANY_PRODUCTS]);
+    }
     return c.json({ message: 'Succeeded', productId: saved.result });
   });
 
@@ -139,7 +138,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, editProductForm);
     if (!parsed.ok) return parsed.response;
     const f = parsed.data;
-    const saved = data.updateProduct(
+    const saved = await data.editProduct(
       c.get('accountId'),
       f.ProductId,
       { name: f.ProductName, description: f.Description, price: f.Price, isPublished: f.IsPublishedProduct },
@@ -154,14 +153,14 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!read.ok) return read.response;
     const accountId = c.get('accountId');
     const productId = read.data.ProductId;
-    if (!data.product(accountId, productId)) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
-    if (data.imageCount(productId) >= MAX_PHOTOS) return refuse(c, 400, [TOO_MANY_PHOTOS]);
-    const saved = await withNewFile(read.bytes, (file) => {
-      if (!data.product(accountId, productId)) return null;
-      return data.imageCount(productId) >= MAX_PHOTOS ? 'full' : data.addImage(productId, file, deps.now());
-    });
+    if (!(await data.ownProduct(accountId, productId))) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
+    if ((await data.imageCount(productId)) >= MAX_PHOTOS) return refuse(c, 400, [TOO_MANY_PHOTOS]);
+    const saved = await withNewFile(read.bytes, (file) => data.addProductImage(accountId, productId, file, deps.now(), MAX_PHOTOS));
     if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
-    if (saved.result === 'full') return refuse(c, 400, [TOO_MANY_PHOTOS]);
+    if (saved.result === 'full') {
+      await takeBack(saved.file);
+      return refuse(c, 400, [TOO_MANY_PHOTOS]);
+    }
     return c.json({ message: 'Succeeded', productImageId: saved.result });
   });
 
@@ -170,31 +169,21 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!read.ok) return read.response;
     const accountId = c.get('accountId');
     const imageId = read.data.ProductImageId;
-    if (!data.ownImage(accountId, imageId)) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    const saved = await withNewFile(read.bytes, (file) => {
-      const image = data.ownImage(accountId, imageId);
-      if (!image) return null;
-      data.replaceImageFile(image.id, file);
-      return image.file;
+    if (!(await data.ownsImage(accountId, imageId))) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    const saved = await withNewFile(read.bytes, async (file) => {
+      const replaced = await data.replaceProductImage(accountId, imageId, file);
+      return replaced.found ? replaced.old : null;
     });
     if (!saved) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    if (data.fileIsUnused(saved.result)) await removeUnnamed(deps.media, [saved.result]);
+    await dropUnusedPicture(deps, saved.result);
     return c.json({ success: true });
   });
 
   app.get('/product/DeleteProductImage/:id', signedIn, noStore, async (c) => {
     const id = pathId(c, 'id');
-    const accountId = c.get('accountId');
-    const removed = deps.db
-      .transaction(() => {
-        const image = id === null ? undefined : data.ownImage(accountId, id);
-        if (!image) return null;
-        data.deleteImage(image.id);
-        return image.file;
-      })
-      .immediate();
-    if (removed === null) return refuse(c, 404, [PHOTO_NOT_FOUND]);
-    if (data.fileIsUnused(removed)) await removeUnnamed(deps.media, [removed]);
+    const removed = id === null ? null : await data.deleteProductImage(c.get('accountId'), id);
+    if (!removed?.found) return refuse(c, 404, [PHOTO_NOT_FOUND]);
+    await dropUnusedPicture(deps, removed.old);
     return c.json({ message: 'Succeeded' });
   });
 
@@ -202,10 +191,9 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const parsed = await readForm(c, reportForm);
     if (!parsed.ok) return parsed.response;
     const report = parsed.data;
-    const found = report.ProductId !== null ? productExists(deps.db, report.ProductId) : storeExists(deps.db, report.StoreId ?? 0);
+    const found = report.ProductId !== null ? await data.productExists(report.ProductId) : await data.storeExists(report.StoreId ?? 0);
     if (!found) return refuse(c, 404, [report.ProductId !== null ? PRODUCT_NOT_FOUND : STORE_NOT_FOUND]);
-    insertReport(
-      deps.db,
+    await data.addReport(
       {
         accountId: c.get('accountId'),
         productId: report.ProductId,

@@ -4,13 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { maxTerms } from '../db/search-text';
 import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { storeKinds } from '../testing/test-stores';
 import { ask, walkPages } from '../testing/main-request';
 
 // Whatever text is sent, a search finds exactly the records that hold every
 // typed word as a plain substring (ASCII letters in any case), or refuses it
 // with a 400: no text reaches SQL or FTS syntax.
 
-const hostileName = 'Ab\0cd "Star*" Shop: NEAR(x) OR -y ^z';
+// PostgreSQL text cannot hold a NUL, and writes refuse one: there the name has none.
+const hostileNames = { sqlite: 'Ab\0cd "Star*" Shop: NEAR(x) OR -y ^z', postgres: 'Abcd "Star*" Shop: NEAR(x) OR -y ^z' } as const;
 const hostileTokens = [
   '\0',
   'ab\0cd',
@@ -61,7 +63,8 @@ function plainMatch(records: readonly Named[], text: string): number[] {
 /** The text as the service receives it from a form body. */
 const sentAs = (text: string) => new URLSearchParams(new URLSearchParams({ search: text }).toString()).get('search') ?? '';
 
-describe('search text', () => {
+describe.each(storeKinds)('search text on %s', (store) => {
+  const hostileName = hostileNames[store];
   let test: TestDeps;
   let app: Hono;
   let stores: Named[];
@@ -69,24 +72,24 @@ describe('search text', () => {
   let town: { townId: number; stateId: number };
 
   beforeAll(async () => {
-    test = await makeTestDeps({ seed: true });
+    test = await makeTestDeps({ store, seed: true });
     app = createApp(test.deps);
-    const { db } = test.deps;
-    const store = db.prepare('SELECT id, town_id AS townId, state_id AS stateId FROM store WHERE is_publish = 1 ORDER BY id').get() as {
-      id: number;
-      townId: number;
-      stateId: number;
-    };
-    town = { townId: store.townId, stateId: store.stateId };
-    db.prepare('UPDATE store SET name = ? WHERE id = ?').run(hostileName, store.id);
-    db.prepare('UPDATE product SET name = ? WHERE id = (SELECT min(id) FROM product WHERE store_id = ? AND listed = 1)').run(
+    const { sql } = test;
+    const renamed = (await sql.get<{ id: number; townId: number; stateId: number }>(
+      'SELECT id, town_id AS "townId", state_id AS "stateId" FROM store WHERE is_publish = 1 ORDER BY id',
+    ))!;
+    town = { townId: renamed.townId, stateId: renamed.stateId };
+    await sql.run('UPDATE store SET name = ? WHERE id = ?', hostileName, renamed.id);
+    await sql.run(
+      'UPDATE product SET name = ? WHERE id = (SELECT min(id) FROM product WHERE store_id = ? AND listed = 1)',
       hostileName,
-      store.id,
+      renamed.id,
     );
-    stores = db.prepare('SELECT id, name, description FROM store WHERE is_publish = 1').all() as Named[];
-    products = db
-      .prepare('SELECT p.id, p.name, p.description FROM product p JOIN store s ON s.id = p.store_id WHERE p.listed = 1 AND s.town_id = ?')
-      .all(town.townId) as Named[];
+    stores = await sql.all<Named>('SELECT id, name, description FROM store WHERE is_publish = 1');
+    products = await sql.all<Named>(
+      'SELECT p.id, p.name, p.description FROM product p JOIN store s ON s.id = p.store_id WHERE p.listed = 1 AND s.town_id = ?',
+      town.townId,
+    );
   });
   afterAll(() => test.cleanup());
 
@@ -133,13 +136,14 @@ describe('search text', () => {
     );
   });
 
-  // text | stores found: the renamed one
+  // text | the renamed store found on SQLite | on PostgreSQL, where a text holding a NUL finds nothing
   it.each([
-    ['abc\0', false],
-    ['ab\0cd', true],
-    ['\0', true],
-    ['"star*" near(x)', true],
-  ])('searches %j as plain text', async (search, found) => {
+    ['abc\0', false, false],
+    ['ab\0cd', true, false],
+    ['\0', true, false],
+    ['"star*" near(x)', true, true],
+  ])('searches %j as plain text', async (search, onSqlite, onPostgres) => {
+    const found = store === 'sqlite' ? onSqlite : onPostgres;
     for (const endpoint of ['SearchStore', 'SearchProduct'] as const) {
       const reply = await ask(app, endpoint, { search, pageNumber: '0', townId: String(town.townId), stateId: String(town.stateId) });
       expect(reply.status).toBe(200);

@@ -4,16 +4,15 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps';
 import { requireAccount } from '../auth/require-account';
 import type { AccountEnv } from '../auth/require-account';
-import { PlaceData } from '../db/places';
-import { SellerData } from '../db/seller-queries';
-import type { StoreFields } from '../db/seller-queries';
+import type { PlaceProblem, StoreInput } from '../db/storage';
 import { storeDetailReply, storeListReply } from '../http/list-replies';
 import { formFields, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
 import { checkPicture } from '../uploads/picture-intake';
-import { removeUnnamed, withStoredPicture } from '../uploads/picture-store';
+import { withStoredPicture } from '../uploads/picture-store';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
+import { dropUnusedPicture } from './drop-picture';
 import { pageNumberText, pathId } from './form-fields';
 import { createStoreForm, editStoreForm } from './store-input';
 
@@ -24,12 +23,15 @@ const STORE_NOT_FOUND = 'The store was not found.';
 export const MAX_STORES = 50;
 const TOO_MANY_STORES = `You can have at most ${MAX_STORES} stores.`;
 
-type PlaceCheck = { readonly ok: true; readonly townId: number } | { readonly ok: false; readonly messages: string[] };
+const placeMessages: Record<PlaceProblem, string> = {
+  category: 'The chosen category does not exist.',
+  state: 'The chosen state does not exist.',
+  town: 'The chosen town is not in the chosen state.',
+};
 
 export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
-  const data = new SellerData(deps.db);
-  const places = new PlaceData(deps.db);
+  const data = deps.store;
 
   // Mounted at the API root beside the other route modules, so every middleware names its paths.
   app.use('/store/*', requireAccount(deps));
@@ -41,45 +43,36 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     c.req.path.includes('/store/UploadStoreImage/') ? uploadBodyLimit(c, next) : formBodyLimit(c, next),
   );
 
-  const stateList = () => places.states().map((s) => ({ stateId: s.id, stateName: s.name }));
-  const categoryList = () => places.categories().map((k) => ({ categoryId: k.id, name: k.name }));
-  const townList = (stateId: number, accountId: number) =>
-    places.sellerTowns(stateId, accountId).map((t) => ({ townId: t.id, townName: t.name }));
-
-  /**
-   * Checks that category, state and town exist and belong together; a town
-   * "Others" is the state's town of the new name, added when it has none.
-   * Runs inside the write's transaction, so a new town never outlives a refused store.
-   */
-  function place(categoryId: number, stateId: number, town: number | 'Others', newTown: string): PlaceCheck {
-    const messages: string[] = [];
-    if (!places.categoryExists(categoryId)) messages.push('The chosen category does not exist.');
-    if (!places.stateExists(stateId)) messages.push('The chosen state does not exist.');
-    else if (town !== 'Others' && !places.townInState(town, stateId)) messages.push('The chosen town is not in the chosen state.');
-    if (messages.length > 0) return { ok: false, messages };
-    return { ok: true, townId: town === 'Others' ? places.townNamed(stateId, newTown) : town };
-  }
+  const stateList = async () => (await data.states()).map((s) => ({ stateId: s.id, stateName: s.name }));
+  const categoryList = async () => (await data.categories()).map((k) => ({ categoryId: k.id, name: k.name }));
+  // The towns a seller may choose: the public ones and the new ones of the seller's own stores.
+  const townList = async (stateId: number, accountId: number) =>
+    ((await data.towns(stateId, accountId)) ?? []).map((t) => ({ townId: t.id, townName: t.name }));
 
   app.post('/store/MyStore', async (c) => {
     const parsed = await readForm(c, z.object({ PageNumber: pageNumberText }));
     if (!parsed.ok) return parsed.response;
-    const page = data.stores(c.get('accountId'), parsed.data.PageNumber);
+    const page = await data.ownStores(c.get('accountId'), parsed.data.PageNumber);
     return c.json(storeListReply(c, deps, page));
   });
 
-  app.get('/store/GetStoreDetail/:id', (c) => {
+  app.get('/store/GetStoreDetail/:id', async (c) => {
     const id = pathId(c, 'id');
-    const store = id === null ? undefined : data.store(c.get('accountId'), id);
+    const store = id === null ? null : await data.ownStore(c.get('accountId'), id);
     if (!store) return refuse(c, 404, [STORE_NOT_FOUND]);
     return c.json({ ...storeDetailReply(c, deps, store), isPublish: store.isPublish === 1 });
   });
 
-  app.get('/store/GetCreateStore', (c) => c.json({ states: stateList(), categories: categoryList() }));
+  app.get('/store/GetCreateStore', async (c) => {
+    const [states, categories] = await Promise.all([stateList(), categoryList()]);
+    return c.json({ states, categories });
+  });
 
-  app.get('/store/GetTown/:stateId', (c) => {
+  app.get('/store/GetTown/:stateId', async (c) => {
     const stateId = pathId(c, 'stateId');
-    if (stateId === null || !places.stateExists(stateId)) return refuse(c, 404, ['The state was not found.']);
-    return c.json(townList(stateId, c.get('accountId')));
+    const towns = stateId === null ? null : await data.towns(stateId, c.get('accountId'));
+    if (!towns) return refuse(c, 404, ['The state was not found.']);
+    return c.json(towns.map((t) => ({ townId: t.id, townName: t.name })));
   });
 
   app.post('/store/CreateStore', async (c) => {
@@ -87,22 +80,24 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const form = parsed.data;
     const accountId = c.get('accountId');
-    const result = deps.db
-      .transaction((): { storeId: number } | { messages: string[] } => {
-        if (data.storeCount(accountId) >= MAX_STORES) return { messages: [TOO_MANY_STORES] };
-        const checked = place(form.CategoryId, form.StateId, form.TownId, form.NewTown);
-        if (!checked.ok) return { messages: checked.messages };
-        return { storeId: data.insertStore(accountId, storeFields(form, checked.townId), deps.now()) };
-      })
-      .immediate();
-    if ('messages' in result) return refuse(c, 400, result.messages);
+    const town = form.TownId === 'Others' ? { newName: form.NewTown } : { id: form.TownId };
+    const result = await data.createStore(accountId, storeInput(form, town), deps.now(), MAX_STORES);
+    if (result.outcome === 'full') return refuse(c, 400, [TOO_MANY_STORES]);
+    if (result.outcome === 'refused')
+      return refuse(
+        c,
+        400,
+        result.problems.map((problem) => placeMessages[problem]),
+      );
+    if (result.outcome !== 'saved') return refuse(c, 404, [STORE_NOT_FOUND]);
     return c.json({ storeId: result.storeId, message: 'Succeeded' });
   });
 
-  app.get('/store/GetStoreForEdit/:id', (c) => {
+  app.get('/store/GetStoreForEdit/:id', async (c) => {
     const id = pathId(c, 'id');
-    const store = id === null ? undefined : data.store(c.get('accountId'), id);
+    const store = id === null ? null : await data.ownStore(c.get('accountId'), id);
     if (!store) return refuse(c, 404, [STORE_NOT_FOUND]);
+    const [states, categories, towns] = await Promise.all([stateList(), categoryList(), townList(store.stateId, c.get('accountId'))]);
     return c.json({
       storeId: store.id,
       name: store.name,
@@ -114,9 +109,9 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
       townName: store.town,
       isPublish: store.isPublish === 1,
       storeImage: mediaUrl(c, deps, store.logo, 'store'),
-      stateList: stateList(),
-      categoryList: categoryList(),
-      townList: townList(store.stateId, c.get('accountId')),
+      stateList: states,
+      categoryList: categories,
+      townList: towns,
       stateId: store.stateId,
       townId: store.townId,
       categoryId: store.categoryId,
@@ -128,24 +123,21 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
     if (!parsed.ok) return parsed.response;
     const form = parsed.data;
     const accountId = c.get('accountId');
-    const result = deps.db
-      .transaction((): 'saved' | 'missing' | string[] => {
-        if (!data.ownsStore(accountId, form.StoreId)) return 'missing';
-        const checked = place(form.CategoryId, form.StateId, form.TownId, '');
-        if (!checked.ok) return checked.messages;
-        data.updateStore(accountId, form.StoreId, storeFields(form, checked.townId), deps.now());
-        return 'saved';
-      })
-      .immediate();
-    if (result === 'missing') return refuse(c, 404, [STORE_NOT_FOUND]);
-    if (result !== 'saved') return refuse(c, 400, result);
+    const result = await data.editStore(accountId, form.StoreId, storeInput(form, { id: form.TownId }), deps.now());
+    if (result.outcome === 'missing') return refuse(c, 404, [STORE_NOT_FOUND]);
+    if (result.outcome === 'refused')
+      return refuse(
+        c,
+        400,
+        result.problems.map((problem) => placeMessages[problem]),
+      );
     return c.json({ storeId: form.StoreId, message: 'Succeeded' });
   });
 
   app.post('/store/UploadStoreImage/:id', async (c) => {
     const id = pathId(c, 'id');
     const accountId = c.get('accountId');
-    if (id === null || !data.ownsStore(accountId, id)) return refuse(c, 404, [STORE_NOT_FOUND]);
+    if (id === null || !(await data.ownsStore(accountId, id))) return refuse(c, 404, [STORE_NOT_FOUND]);
     const body = await formFields(c, { files: true });
     if (body === null) return refuse(c, 400, [unreadableBody]);
     const items = body['items[]'];
@@ -155,12 +147,12 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
   });
 
   async function saveLogo(c: Context<AccountEnv>, storeId: number, bytes: Uint8Array): Promise<Response> {
-    const saved = await withStoredPicture(deps.media, bytes, (file) => {
-      const replaced = deps.db.transaction(() => data.replaceLogo(c.get('accountId'), storeId, file, deps.now())).immediate();
+    const saved = await withStoredPicture(deps.media, bytes, async (file) => {
+      const replaced = await data.replaceLogo(c.get('accountId'), storeId, file, deps.now());
       return replaced.found ? { old: replaced.old } : null;
     });
     if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
-    if (data.fileIsUnused(saved.result.old)) await removeUnnamed(deps.media, [saved.result.old]);
+    await dropUnusedPicture(deps, saved.result.old);
     return c.json({ message: 'Succeeded', storeImage: mediaUrl(c, deps, saved.name, 'store') });
   }
 
@@ -179,7 +171,7 @@ interface StoreForm {
   readonly IsPublishedStore: boolean;
 }
 
-function storeFields(form: StoreForm, townId: number): StoreFields {
+function storeInput(form: StoreForm, town: StoreInput['town']): StoreInput {
   return {
     name: form.StoreName,
     description: form.StoreDescription,
@@ -187,7 +179,7 @@ function storeFields(form: StoreForm, townId: number): StoreFields {
     email: form.Email,
     categoryId: form.CategoryId,
     stateId: form.StateId,
-    townId,
+    town,
     street: form.Street,
     location: form.Location,
     isPublish: form.IsPublishedStore,

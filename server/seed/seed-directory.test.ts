@@ -14,9 +14,10 @@ let test: TestDeps;
 let app: Hono;
 let photos: Awaited<ReturnType<typeof seedDirectory>>;
 
+// The seeder writes SQLite; a PostgreSQL directory is seeded as a copy of it (see db-copy.test.ts).
 beforeAll(async () => {
   test = await makeTestDeps();
-  photos = await seedDirectory(test.deps.db, test.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
+  photos = await seedDirectory(test.sqlite!, test.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
   app = createApp(test.deps);
 });
 afterAll(() => test.cleanup());
@@ -30,8 +31,8 @@ async function place(stateName: string, townName: string): Promise<{ stateId: st
 
 describe('the demo directory', () => {
   it.each(MAIN_TOWNS)('%s, %s holds listed stores of at least three categories', (state, town) => {
-    const found = test.deps.db
-      .prepare(
+    const found = test
+      .sqlite!.prepare(
         `SELECT DISTINCT c.name FROM store s JOIN state st ON st.id = s.state_id JOIN town t ON t.id = s.town_id
            JOIN category c ON c.id = s.category_id WHERE st.name = ? AND t.name = ? AND s.is_publish = 1`,
       )
@@ -53,8 +54,8 @@ describe('the demo directory', () => {
   });
 
   it('names each product after a kind of its store’s category, priced within that kind’s range, its photos drawn for that kind', () => {
-    const rows = test.deps.db
-      .prepare(
+    const rows = test
+      .sqlite!.prepare(
         `SELECT p.id, p.name, p.price, c.name AS category, (SELECT group_concat(file) FROM product_image i WHERE i.product_id = p.id) AS files
            FROM product p JOIN store s ON s.id = p.store_id JOIN category c ON c.id = s.category_id`,
       )
@@ -75,15 +76,17 @@ describe('the demo directory', () => {
   it('is the same at every run', async () => {
     const again = await makeTestDeps();
     try {
-      const photosAgain = await seedDirectory(again.deps.db, again.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
+      const photosAgain = await seedDirectory(again.sqlite!, again.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
       const dump = (deps: TestDeps) =>
-        deps.deps.db
-          .prepare('SELECT s.name, s.town_id, p.name AS product, p.price FROM product p JOIN store s ON s.id = p.store_id ORDER BY p.id')
+        deps
+          .sqlite!.prepare(
+            'SELECT s.name, s.town_id, p.name AS product, p.price FROM product p JOIN store s ON s.id = p.store_id ORDER BY p.id',
+          )
           .all();
       expect(dump(again)).toEqual(dump(test));
       expect(photosAgain.map((photo) => photo.name)).toEqual(photos.map((photo) => photo.name));
     } finally {
-      again.cleanup();
+      await again.cleanup();
     }
   });
 });

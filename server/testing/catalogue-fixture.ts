@@ -1,7 +1,8 @@
-import type Database from 'better-sqlite3';
+import type { TestSql } from './test-sql';
 
 // Tiny directories for tests, written with plain SQL the way the seller
-// routes write them, so that the triggers are part of what is tested.
+// routes write them, so that the triggers are part of what is tested. The
+// same SQL runs on both stores.
 
 /** The places a test chooses from: two towns of one state, one of another, and a category. */
 export interface Places {
@@ -16,24 +17,26 @@ export interface Places {
   readonly farTownId: number;
 }
 
-export function addPlaces(db: Database.Database): Places {
-  const id = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const stateId = id("INSERT INTO state (name) VALUES ('Lagos')");
-  const otherStateId = id("INSERT INTO state (name) VALUES ('Kano')");
+export async function addPlaces(sql: TestSql): Promise<Places> {
+  const stateId = await sql.insert("INSERT INTO state (name) VALUES ('Lagos') RETURNING id");
+  const otherStateId = await sql.insert("INSERT INTO state (name) VALUES ('Kano') RETURNING id");
+  const town = (state: number, name: string) => sql.insert('INSERT INTO town (state_id, name) VALUES (?, ?) RETURNING id', state, name);
   return {
     stateId,
     otherStateId,
-    townId: id("INSERT INTO town (state_id, name) VALUES (?, 'Ikeja')", stateId),
-    otherTownId: id("INSERT INTO town (state_id, name) VALUES (?, 'Epe')", stateId),
-    farTownId: id("INSERT INTO town (state_id, name) VALUES (?, 'Wudil')", otherStateId),
-    categoryId: id("INSERT INTO category (name) VALUES ('Fashion')"),
+    townId: await town(stateId, 'Ikeja'),
+    otherTownId: await town(stateId, 'Epe'),
+    farTownId: await town(otherStateId, 'Wudil'),
+    categoryId: await sql.insert("INSERT INTO category (name) VALUES ('Fashion') RETURNING id"),
   };
 }
 
 /** The one account that owns the fixture's stores, added with the first store. */
-function storeOwner(db: Database.Database): number {
-  db.prepare("INSERT OR IGNORE INTO account (first_name, last_name, email, created_at) VALUES ('A', 'B', 'a@example.com', 0)").run();
-  return db.prepare("SELECT id FROM account WHERE email = 'a@example.com'").pluck().get() as number;
+async function storeOwner(sql: TestSql): Promise<number> {
+  await sql.run(
+    "INSERT INTO account (first_name, last_name, email, created_at) VALUES ('A', 'B', 'a@example.com', 0) ON CONFLICT DO NOTHING",
+  );
+  return sql.value<number>("SELECT id FROM account WHERE email = 'a@example.com'");
 }
 
 export interface StoreFields {
@@ -48,29 +51,24 @@ export interface StoreFields {
   readonly location?: string;
 }
 
-export function addStore(db: Database.Database, places: Places, fields: StoreFields = {}): number {
+export async function addStore(sql: TestSql, places: Places, fields: StoreFields = {}): Promise<number> {
   const townId = fields.townId ?? places.townId;
-  const stateId = fields.stateId ?? (db.prepare('SELECT state_id FROM town WHERE id = ?').pluck().get(townId) as number);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO store (account_id, name, description, phone, email, category_id, state_id, town_id,
-           street, location, is_publish, logo, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '1 Broad Street', ?, ?, ?, 0, 0)`,
-      )
-      .run(
-        storeOwner(db),
-        fields.name ?? 'Store',
-        fields.description ?? '',
-        fields.phone ?? '',
-        fields.email ?? '',
-        places.categoryId,
-        stateId,
-        townId,
-        fields.location ?? '',
-        fields.published === false ? 0 : 1,
-        fields.logo ?? null,
-      ).lastInsertRowid,
+  const stateId = fields.stateId ?? (await sql.value<number>('SELECT state_id FROM town WHERE id = ?', townId));
+  return sql.insert(
+    `INSERT INTO store (account_id, name, description, phone, email, category_id, state_id, town_id,
+       street, location, is_publish, logo, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '1 Broad Street', ?, ?, ?, 0, 0) RETURNING id`,
+    await storeOwner(sql),
+    fields.name ?? 'Store',
+    fields.description ?? '',
+    fields.phone ?? '',
+    fields.email ?? '',
+    places.categoryId,
+    stateId,
+    townId,
+    fields.location ?? '',
+    fields.published === false ? 0 : 1,
+    fields.logo ?? null,
   );
 }
 
@@ -82,18 +80,18 @@ export interface ProductFields {
   readonly photos?: string[];
 }
 
-export function addProduct(db: Database.Database, storeId: number, fields: ProductFields = {}): number {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO product (store_id, name, description, price, is_published, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 0, 0)`,
-      )
-      .run(storeId, fields.name ?? 'Product', fields.description ?? '', fields.price ?? '', fields.published === false ? 0 : 1)
-      .lastInsertRowid,
+export async function addProduct(sql: TestSql, storeId: number, fields: ProductFields = {}): Promise<number> {
+  const id = await sql.insert(
+    `INSERT INTO product (store_id, name, description, price, is_published, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 0, 0) RETURNING id`,
+    storeId,
+    fields.name ?? 'Product',
+    fields.description ?? '',
+    fields.price ?? '',
+    fields.published === false ? 0 : 1,
   );
-  (fields.photos ?? []).forEach((file, position) =>
-    db.prepare('INSERT INTO product_image (product_id, file, position, created_at) VALUES (?, ?, ?, 0)').run(id, file, position),
-  );
+  for (const [position, file] of (fields.photos ?? []).entries()) {
+    await sql.run('INSERT INTO product_image (product_id, file, position, created_at) VALUES (?, ?, ?, 0)', id, file, position);
+  }
   return id;
 }

@@ -3,7 +3,9 @@ import { createApp } from '../app';
 import type { AppDeps, MailMessage, ServerConfig } from '../deps';
 import type { MediaStore } from '../uploads/media-store';
 import type { Requester } from './start-script-kit';
-import { makeTestDeps } from './test-deps';
+import { makeTestDeps, type TestDeps } from './test-deps';
+import type { TestSql } from './test-sql';
+import type { StoreKind } from './test-stores';
 import { addPlaces, type Places } from './catalogue-fixture';
 import { jpegFile } from './jpeg-fixture';
 
@@ -174,6 +176,10 @@ export async function createProduct(app: App, token: string, storeId: number, ex
 export interface TestService {
   readonly app: Hono;
   readonly deps: AppDeps;
+  /** Plain SQL on the service's database. */
+  readonly sql: TestSql;
+  /** The SQLite connection itself, on SQLite only. */
+  readonly sqlite: TestDeps['sqlite'];
   /** Every mail the service sent, in order. */
   readonly mail: MailMessage[];
   /** The security log's lines, in order. */
@@ -182,23 +188,29 @@ export interface TestService {
   readonly pauses: number[];
   /** Moves the service's clock forward. */
   advance(ms: number): void;
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
 /** A low scrypt cost keeps the many registrations of a test file fast; the hash format is the same. */
 const TEST_SCRYPT_COST = 1024;
 
 /**
- * A service over a fresh database, with a recording mail sender, a clock the
- * test moves, and a few places and categories of its own to choose from;
- * its pictures in a media folder of its own unless `media` names a store.
+ * A service over a fresh database of the given store, with a recording mail
+ * sender, a clock the test moves, and a few places and categories of its own
+ * to choose from.
  */
-export async function startTestService(config: Partial<ServerConfig> = {}, options: { media?: MediaStore } = {}): Promise<TestService> {
-  const base = await makeTestDeps({ config: { scryptCost: TEST_SCRYPT_COST, ...config }, ...options });
-  addPlaces(base.deps.db);
+export async function startTestService(
+  store: StoreKind = 'sqlite',
+  config: Partial<ServerConfig> = {},
+  options: { media?: MediaStore } = {},
+): Promise<TestService> {
+  const base = await makeTestDeps({ store, config: { scryptCost: TEST_SCRYPT_COST, ...config }, ...options });
+  await addPlaces(base.sql);
   return {
     app: createApp(base.deps),
     deps: base.deps,
+    sql: base.sql,
+    sqlite: base.sqlite,
     mail: base.mail.sent,
     securityLines: base.securityLines,
     pauses: base.pauses,

@@ -1,13 +1,20 @@
+import type Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
+import { postgresStorage } from '../db/postgres/postgres-storage';
+import { sqliteStorage } from '../db/sqlite-storage';
 import type { AppDeps, MailMessage, MailSender, ServerConfig } from '../deps';
 import { seedDirectory, smallSeed } from '../seed/seed-directory';
+import { seedPostgres } from '../seed/seed-postgres';
 import { ensureStockPictures } from '../seed/stock-pictures';
 import { FolderMediaStore } from '../uploads/folder-media-store';
 import type { MediaStore } from '../uploads/media-store';
+import { postgresSql, sqliteSql, type TestSql } from './test-sql';
+import { dropPostgresDatabase, freshPostgresDatabase, type StoreKind } from './test-stores';
 
 /** A mail sender that keeps what it was given. */
 export class RecordingMail implements MailSender {
@@ -27,6 +34,8 @@ export class TestClock {
 }
 
 export interface TestDepsOptions {
+  /** The store to run on; SQLite when absent. */
+  readonly store?: StoreKind;
   /** Put the small demo directory in (all states and towns, a few stores and products). */
   readonly seed?: boolean;
   readonly config?: Partial<ServerConfig>;
@@ -36,6 +45,10 @@ export interface TestDepsOptions {
 
 export interface TestDeps {
   readonly deps: AppDeps;
+  /** Plain SQL on the same database, for fixtures and checks. */
+  readonly sql: TestSql;
+  /** The SQLite connection itself, on SQLite only. */
+  readonly sqlite: Database.Database | null;
   readonly mail: RecordingMail;
   /** The security log's lines, in order. */
   readonly securityLines: string[];
@@ -43,19 +56,23 @@ export interface TestDeps {
   readonly pauses: number[];
   readonly clock: TestClock;
   readonly dataDir: string;
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
-/** Fresh dependencies over a new, migrated database in a temporary folder of its own. */
+/** Fresh dependencies over a new, migrated database of its own (SQLite in a temporary folder, or a fresh PostgreSQL database). */
 export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestDeps> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quindora-test-'));
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir);
+  const clock = new TestClock();
+  const databaseUrl = options.store === 'postgres' ? await freshPostgresDatabase() : null;
   const config: ServerConfig = {
     port: 0,
     host: '127.0.0.1',
     dataDir,
     dbFile: join(dataDir, 'quindora.db'),
+    databaseUrl,
+    databasePool: 4,
     mediaDir,
     mailDir: join(dataDir, 'mail'),
     publicUrl: null,
@@ -69,13 +86,36 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     mediaPublicUrl: null,
     ...options.config,
   };
-  const db = openDatabase(config.dbFile);
-  migrate(db);
-  const clock = new TestClock();
   const media = options.media ?? new FolderMediaStore(mediaDir);
   // The seed's product photos stay undrawn: the service's tests never show them.
-  if (options.seed) await seedDirectory(db, media, { ...smallSeed, now: clock.current });
-  else await ensureStockPictures(media, 0.1);
+  const seed = { ...smallSeed, now: clock.current };
+  let sqlite: Database.Database | null = null;
+  let close: () => Promise<void>;
+  let parts: Pick<AppDeps, 'store'> & { sql: TestSql };
+  if (databaseUrl) {
+    if (options.seed) {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        await seedPostgres(client, media, dataDir, seed);
+      } finally {
+        await client.end();
+      }
+    }
+    parts = { store: postgresStorage(databaseUrl, config.databasePool), sql: postgresSql(databaseUrl) };
+    close = async () => {
+      await Promise.all([parts.store.close(), parts.sql.close()]);
+      await dropPostgresDatabase(databaseUrl);
+    };
+  } else {
+    const db = openDatabase(config.dbFile);
+    migrate(db);
+    if (options.seed) await seedDirectory(db, media, seed);
+    sqlite = db;
+    parts = { store: sqliteStorage(db), sql: sqliteSql(db) };
+    close = async () => void db.close();
+  }
+  if (!options.seed) await ensureStockPictures(media, 0.1);
   const mail = new RecordingMail();
   const securityLines: string[] = [];
   const pauses: number[] = [];
@@ -84,14 +124,16 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     return Promise.resolve();
   };
   return {
-    deps: { db, config, mail, media, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
+    deps: { store: parts.store, config, mail, media, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
+    sql: parts.sql,
+    sqlite,
     mail,
     securityLines,
     pauses,
     clock,
     dataDir,
-    cleanup() {
-      db.close();
+    async cleanup() {
+      await close();
       media.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

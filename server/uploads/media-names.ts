@@ -47,3 +47,10 @@ export const advertFiles = [
   'f00000000000000000000000000000a3.jpg',
   'f00000000000000000000000000000a4.jpg',
 ] as const;
+
+const stockFiles = new Set<string>([...Object.values(placeholderFiles), ...advertFiles]);
+
+/** The adverts and the stand-in pictures: every reply may name them, so they are never removed. */
+export function isStockPicture(name: string): boolean {
+  return stockFiles.has(name);
+}
