@@ -5,17 +5,21 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBucketServer, type BucketServer } from '../server/testing/bucket-server';
+import { findPostgresBinaries, startPostgres, type PostgresServer } from '../server/testing/postgres-server';
 import { newAccount, openMenu, register, tapMenuEntry } from './support/account-actions';
 import { launchPhone, type PhoneBrowser } from './support/browser';
 import { startRoundRobinProxy, type RoundRobinProxy } from './support/round-robin-proxy';
 import { startServiceProcess, type ServiceProcess } from './support/service-process';
 
-// Two service machines that share no picture on disk: two processes, each
-// with a data folder (and so a media folder) of its own, one database and
-// one bucket. Records and pictures made through one are seen through the
-// other, and a phone whose requests alternate between the two (a
-// round-robin proxy in front) walks the buyer's and the seller's roads.
-// The database is one SQLite file outside both data folders here.
+// Two service machines that share nothing on disk: two processes, each with
+// a data folder of its own, one PostgreSQL database and one bucket. Records
+// and pictures made through one are seen through the other, and a phone
+// whose requests alternate between the two (a round-robin proxy in front)
+// walks the buyer's and the seller's roads.
+
+const installed = findPostgresBinaries() !== null;
+if (!installed && process.env.CI) throw new Error('PostgreSQL is not installed: in CI the two-machines browser test must run.');
+if (!installed) console.log('PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/pg_ctl): the two-machines browser test is skipped.');
 
 type Json = Record<string, unknown>;
 
@@ -56,9 +60,9 @@ const photo = (width: number, height: number, colour: string): Promise<Buffer> =
 /** The same picture address on another machine: only the origin differs. */
 const on = (origin: string, address: unknown): string => origin + new URL(String(address)).pathname;
 
-describe('two service machines sharing one database and one bucket', () => {
+describe.runIf(installed)('two service machines sharing one PostgreSQL database and one bucket', () => {
   const dataDirs = [mkdtempSync(join(tmpdir(), 'quindora-e2e-first-')), mkdtempSync(join(tmpdir(), 'quindora-e2e-second-'))];
-  const databaseDir = mkdtempSync(join(tmpdir(), 'quindora-e2e-database-'));
+  let database: PostgresServer;
   let bucket: BucketServer;
   let first: ServiceProcess;
   let second: ServiceProcess;
@@ -66,8 +70,10 @@ describe('two service machines sharing one database and one bucket', () => {
   let phone: PhoneBrowser;
 
   beforeAll(async () => {
+    database = await startPostgres();
+    const url = await database.createDatabase();
     bucket = await startBucketServer();
-    const shared = { PUBLIC_URL: '', SEED: 'demo', DB_FILE: join(databaseDir, 'quindora.db'), ...bucket.env('pictures') };
+    const shared = { PUBLIC_URL: '', SEED: 'demo', DATABASE_URL: url, ...bucket.env('pictures') };
     // The first migrates and seeds; the second finds the directory there.
     first = await startServiceProcess({ ...shared, DATA_DIR: dataDirs[0]! }, { args: ['--build-if-needed'] });
     second = await startServiceProcess({ ...shared, DATA_DIR: dataDirs[1]! });
@@ -81,7 +87,8 @@ describe('two service machines sharing one database and one bucket', () => {
     await first?.stop();
     await second?.stop();
     await bucket?.close();
-    for (const dir of [...dataDirs, databaseDir]) rmSync(dir, { recursive: true, force: true });
+    await database?.stop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   });
 
   it("lists a store and its logo made through the first on the second, takes the first's token there, and loses a replaced photo on both", async () => {
