@@ -19,6 +19,7 @@ import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/see
 import { isEmptyPostgres, seedPostgres } from './seed/seed-postgres';
 import { drawSeedPhotos } from './seed/product-photos';
 import { ensureStockPictures } from './seed/stock-pictures';
+import { FolderMediaStore } from './uploads/folder-media-store';
 import type { MediaStore } from './uploads/media-store';
 import { openMediaStore } from './uploads/open-media-store';
 import { ensureWebpVariants } from './uploads/webp-variant';
@@ -49,6 +50,7 @@ async function prepareData(settings: StartSettings, media: MediaStore, log: Log)
   // Pictures are public: the media folder (made by its store's check) may be read by a web server in front.
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   await media.check();
+  if (media instanceof FolderMediaStore) await media.removeHalfWritten();
   const size = settings.seed === 'large' ? largeSeed : demoSeed;
   const seeding = () => log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
   if (config.databaseUrl) {
@@ -71,7 +73,7 @@ async function prepareData(settings: StartSettings, media: MediaStore, log: Log)
     }
   }
   await ensureStockPictures(media);
-  if (!config.mediaBucket) await ensureWebpVariants(media);
+  if (media instanceof FolderMediaStore) await ensureWebpVariants(media);
 }
 
 /**

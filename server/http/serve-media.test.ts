@@ -116,7 +116,7 @@ describe('the media folder at start-up', () => {
     writeFileSync(join(dir, 'webp', '0123456789abcdef0123456789abcdef.webp.123.x.part'), 'half');
     writeFileSync(join(dir, `${name}.123.y.part`), 'half');
 
-    await media.check();
+    await (media as FolderMediaStore).removeHalfWritten();
     await ensureWebpVariants(media);
     expect(readdirSync(join(dir, 'webp'))).toContain('0123456789abcdef0123456789abcdef.webp');
     expect(readdirSync(join(dir, 'webp'))).not.toContain('fedcba9876543210fedcba9876543210.webp');

@@ -106,7 +106,6 @@ export class FolderMediaStore implements MediaStore {
     }
   }
 
-  /** Also removes the half-written files that a stop in the middle of a write leaves; run at start, before any write. */
   async check(): Promise<void> {
     try {
       await mkdir(this.dir, { recursive: true, mode: 0o755 });
@@ -114,6 +113,14 @@ export class FolderMediaStore implements MediaStore {
     } catch (error) {
       throw new Error(`The media folder ${this.dir} cannot be written (${(error as NodeJS.ErrnoException).code ?? 'error'}).`);
     }
+  }
+
+  /**
+   * Removes the half-written files that a stop in the middle of a write
+   * leaves. Only for the service's start, before anything writes: beside a
+   * running service it would take a write in progress away.
+   */
+  async removeHalfWritten(): Promise<void> {
     for (const folder of [this.dir, join(this.dir, 'webp')]) {
       const names = await readdir(folder).catch(() => [] as string[]);
       await Promise.all(names.filter((name) => name.endsWith('.part')).map((name) => rm(join(folder, name), { force: true })));
