@@ -14,7 +14,7 @@ let test: TestDeps;
 let app: Hono;
 let photos: Awaited<ReturnType<typeof seedDirectory>>;
 
-// The seeder writes SQLite; a PostgreSQL directory is seeded as a copy of it (see db-copy.test.ts).
+// The seeder writes SQLite; a PostgreSQL directory is seeded as a copy of it (see commands/db-copy.test.ts).
 beforeAll(async () => {
   test = await makeTestDeps();
   photos = await seedDirectory(test.sqlite!, test.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
