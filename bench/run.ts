@@ -19,6 +19,7 @@ if (!only || only === 'upload') results.push(['Upload encoding', await (await im
 if (!only || only === 'detail') results.push(['The detail screens', await (await import('./detail')).benchDetail()]);
 if (!only || only === 'browse') results.push(['Category browsing', await (await import('./catalogue-browse')).benchCatalogueBrowse()]);
 if (!only || only === 'server') results.push(['The directory service', await benchServer()]);
+if (!only || only === 'media') results.push(['Pictures from the media store', await (await import('./media')).benchMedia()]);
 if (!only || only === 'installable')
   results.push(['The installable app (first row, Lighthouse)', await (await import('./installable')).benchInstallable()]);
 for (const [title, rows] of results) print(title, rows);

@@ -17,12 +17,12 @@ const DUMMY_WAIT_BUDGET_MS = 100;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** The worker processes of the service (Linux: the children of its primary). */
-function workerPids(primary: number): number[] {
+export function workerPids(primary: number): number[] {
   const children = readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
   return children.filter((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--worker'));
 }
 
-function residentMb(pids: readonly number[]): number {
+export function residentMb(pids: readonly number[]): number {
   const kb = pids.reduce((sum, pid) => sum + Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0), 0);
   return Math.round(kb / 1024);
 }

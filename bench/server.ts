@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { startServiceProcess, type ServiceProcess } from '../e2e/support/service-process';
-import { runCopy } from '../server/db-copy';
+import { runCopy } from '../server/commands/db-copy';
 import { findPostgresBinaries, startPostgres } from '../server/testing/postgres-server';
 import type { BenchRow } from './rows';
 import { measureHostileWait, measureMemory } from './server-memory';

@@ -121,3 +121,64 @@ describe('loadConfig', () => {
     }
   });
 });
+
+describe('the media store settings', () => {
+  it('keeps the media folder when MEDIA_STORE is unset, and reads a bucket with every S3 setting', () => {
+    expect(loadConfig({}, '/srv/q').config).toMatchObject({ mediaBucket: null, mediaPublicUrl: null });
+    const { config } = loadConfig({
+      MEDIA_STORE: 's3://quindora-pictures/live/media/',
+      S3_ENDPOINT: 'https://objects.example:9000/',
+      S3_REGION: 'eu-west-1',
+      S3_ACCESS_KEY_ID: 'AKEXAMPLE',
+      S3_SECRET_ACCESS_KEY: 'hunter2',
+      S3_FORCE_PATH_STYLE: 'false',
+      MEDIA_PUBLIC_URL: 'https://cdn.example/pictures/',
+    });
+    expect(config.mediaBucket).toEqual({
+      bucket: 'quindora-pictures',
+      prefix: 'live/media/',
+      endpoint: 'https://objects.example:9000',
+      region: 'eu-west-1',
+      credentials: { accessKeyId: 'AKEXAMPLE', secretAccessKey: 'hunter2' },
+      forcePathStyle: false,
+    });
+    expect(config.mediaPublicUrl).toBe('https://cdn.example/pictures');
+  });
+
+  it("takes the default provider's virtual-host addresses, path style for an endpoint of one's own, and the client's own credentials", () => {
+    expect(loadConfig({ MEDIA_STORE: 's3://pics' }).config.mediaBucket).toMatchObject({
+      prefix: '',
+      endpoint: null,
+      region: 'us-east-1',
+      credentials: null,
+      forcePathStyle: false,
+    });
+    expect(loadConfig({ MEDIA_STORE: 's3://pics', S3_ENDPOINT: 'http://127.0.0.1:9000' }).config.mediaBucket?.forcePathStyle).toBe(true);
+  });
+
+  // settings -> the setting the first problem names; none may repeat the secret.
+  const wrong: Array<[Record<string, string>, string]> = [
+    [{ MEDIA_STORE: '/var/pictures' }, 'MEDIA_STORE'],
+    [{ MEDIA_STORE: 's3://AKEXAMPLE:hunter2@pics' }, 'MEDIA_STORE'],
+    [{ MEDIA_STORE: 's3://pics/../other' }, 'MEDIA_STORE'],
+    [{ MEDIA_STORE: 's3://ab' }, 'MEDIA_STORE'],
+    [{ MEDIA_STORE: 's3://pics', S3_ENDPOINT: 'https://AKEXAMPLE:hunter2@objects.example' }, 'S3_ENDPOINT'],
+    [{ MEDIA_STORE: 's3://pics', S3_ENDPOINT: 'ftp://objects.example' }, 'S3_ENDPOINT'],
+    [{ MEDIA_STORE: 's3://pics', S3_REGION: 'eu west' }, 'S3_REGION'],
+    [{ MEDIA_STORE: 's3://pics', S3_SECRET_ACCESS_KEY: 'hunter2' }, 'S3_ACCESS_KEY_ID'],
+    [{ MEDIA_STORE: 's3://pics', S3_FORCE_PATH_STYLE: 'sometimes' }, 'S3_FORCE_PATH_STYLE'],
+    [{ MEDIA_STORE: 's3://pics', MEDIA_PUBLIC_URL: 'cdn.example' }, 'MEDIA_PUBLIC_URL'],
+    [{ MEDIA_PUBLIC_URL: 'https://cdn.example' }, 'MEDIA_PUBLIC_URL'],
+  ];
+  it.each(wrong)('refuses %j', (env, setting) => {
+    let error: unknown;
+    try {
+      loadConfig(env);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as ConfigError).problems[0]?.split(' ')[0]).toBe(setting);
+    expect((error as ConfigError).message).not.toContain('hunter2');
+  });
+});

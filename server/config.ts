@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import type { ServerConfig } from './deps';
+import { readMediaSettings } from './uploads/media-settings';
 
 export type SeedSize = 'demo' | 'large';
 
@@ -102,6 +103,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   const databasePool = parseInteger(text('DATABASE_POOL') ?? '10', 1, 1000);
   if (databasePool === null) problems.push('DATABASE_POOL must be a whole number of connections from 1 to 1000.');
 
+  const media = readMediaSettings(env, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     seed: seedSetting as SeedSize,
@@ -114,6 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       databaseUrl,
       databasePool: databasePool ?? 10,
       mediaDir: join(dataDir, 'media'),
+      mediaBucket: media.bucket,
+      mediaPublicUrl: media.publicUrl,
       mailDir: join(dataDir, 'mail'),
       publicUrl,
       smtpUrl,

@@ -1,4 +1,6 @@
 import type { Storage } from './db/storage';
+import type { BucketSettings } from './uploads/media-settings';
+import type { MediaStore } from './uploads/media-store';
 
 /**
  * What every route module of the service is built from. main.ts makes the
@@ -16,8 +18,12 @@ export interface ServerConfig {
   readonly databaseUrl: string | null;
   /** Connections of each serving process to PostgreSQL. */
   readonly databasePool: number;
-  /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>. */
+  /** Uploaded and generated pictures, one file per picture, named `<32 hex>.jpg`, served at /media/<name>; unused with a bucket. */
   readonly mediaDir: string;
+  /** Object storage for the pictures (MEDIA_STORE); null keeps them in the media folder. */
+  readonly mediaBucket: BucketSettings | null;
+  /** Where replies point pictures to instead of /media (a CDN or the bucket's public address); null for /media. */
+  readonly mediaPublicUrl: string | null;
   /** Where the file mail drop writes messages when no SMTP server is set. */
   readonly mailDir: string;
   /** Absolute origin used in picture and link addresses; null means the request's own origin. */
@@ -59,6 +65,8 @@ export interface AppDeps {
   readonly store: Storage;
   readonly config: ServerConfig;
   readonly mail: MailSender;
+  /** The pictures: the media folder or the bucket, whichever the settings chose. */
+  readonly media: MediaStore;
   /** Milliseconds since the epoch; tests move it to expire tokens and links. */
   readonly now: () => number;
   /** Where security events go, one JSON line each; standard output when absent. */

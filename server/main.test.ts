@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startBucketServer } from './testing/bucket-server';
 import { address, runMain, type Run } from './testing/start-script-kit';
 
 // The start script as a process: settings checked, workers started and
@@ -128,4 +129,35 @@ describe('server/main.ts', () => {
     const picture = readdirSync(join(data, 'media')).find((name) => name.endsWith('.jpg')) ?? '';
     expect([mode(data), mode(join(data, 'quindora.db')), mode(join(data, 'media', picture))]).toEqual([0o700, 0o600, 0o644]);
   }, 60_000);
+
+  it('keeps the seeded pictures in the bucket of MEDIA_STORE and serves them; a bucket it cannot reach stops the start, secret unsaid', async () => {
+    const bucket = await startBucketServer();
+    try {
+      const folder = dataDir();
+      const run = runMain({ DATA_DIR: folder, ...bucket.env('main') });
+      try {
+        const origin = await address(run);
+        const feed = (await (
+          await fetch(`${origin}/api/main/NewProduct`, { method: 'POST', body: new URLSearchParams({ pageNumber: '0' }) })
+        ).json()) as { productList: { productImage: string }[] };
+        const picture = await fetch(feed.productList[0]!.productImage, { headers: { Accept: 'image/webp' } });
+        expect(picture.status).toBe(200);
+        expect(picture.headers.get('content-type')).toBe('image/webp');
+        await picture.arrayBuffer();
+        expect(existsSync(join(folder, 'media'))).toBe(false);
+      } finally {
+        run.kill('SIGTERM');
+      }
+      expect(await run.exited).toBe(0);
+
+      await bucket.stop();
+      const away = runMain({ DATA_DIR: dataDir(), ...bucket.env('main'), S3_SECRET_ACCESS_KEY: 'hunter2-secret' });
+      expect(await away.exited).toBe(1);
+      expect(away.output()).toContain('MEDIA_STORE: the bucket quindora-test at http://127.0.0.1:');
+      expect(away.output()).toContain('cannot be reached');
+      expect(away.output()).not.toContain('hunter2');
+    } finally {
+      await bucket.close();
+    }
+  }, 90_000);
 });

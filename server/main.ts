@@ -19,6 +19,9 @@ import { demoSeed, isEmptyDirectory, largeSeed, seedDirectory } from './seed/see
 import { isEmptyPostgres, seedPostgres } from './seed/seed-postgres';
 import { drawSeedPhotos } from './seed/product-photos';
 import { ensureStockPictures } from './seed/stock-pictures';
+import { FolderMediaStore } from './uploads/folder-media-store';
+import type { MediaStore } from './uploads/media-store';
+import { openMediaStore } from './uploads/open-media-store';
 import { ensureWebpVariants } from './uploads/webp-variant';
 
 export interface RunningServer {
@@ -35,32 +38,42 @@ export interface StartOptions {
 type Log = (line: string) => void;
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Creates the folders, migrates, seeds an empty database and makes the stock pictures and the seed's photos. */
-async function prepareData(settings: StartSettings, log: Log): Promise<void> {
+/**
+ * Checks that the media store can be used, creates the folders, migrates,
+ * seeds an empty database (its photos drawn before anything is served) and
+ * stores the stock pictures that are missing. A media folder also gets the
+ * WebP copies it lacks (pictures from before copies were made at upload).
+ */
+async function prepareData(settings: StartSettings, media: MediaStore, log: Log): Promise<void> {
   const { config } = settings;
   // The data folder holds the database and the mail drop: the service's own.
-  // Pictures are public, so their folder may be read by a web server in front.
+  // Pictures are public: the media folder (made by its store's check) may be read by a web server in front.
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  mkdirSync(config.mediaDir, { recursive: true, mode: 0o755 });
+  await media.check();
+  if (media instanceof FolderMediaStore) await media.removeHalfWritten();
   const size = settings.seed === 'large' ? largeSeed : demoSeed;
   const seeding = () => log(`Seeding the ${settings.seed} directory (${size.products} products)...`);
   if (config.databaseUrl) {
     await preparePostgres(config.databaseUrl, async (client) => {
       if (!(await isEmptyPostgres(client))) return;
       seeding();
-      await drawSeedPhotos(config.mediaDir, await seedPostgres(client, config.mediaDir, config.dataDir, { ...size, now: Date.now() }));
+      await drawSeedPhotos(media, await seedPostgres(client, media, config.dataDir, { ...size, now: Date.now() }));
     });
   } else {
     mkdirSync(dirname(config.dbFile), { recursive: true, mode: 0o700 });
     const db = openDatabase(config.dbFile);
-    migrate(db);
-    if (isEmptyDirectory(db)) {
-      seeding();
-      await drawSeedPhotos(config.mediaDir, seedDirectory(db, config.mediaDir, { ...size, now: Date.now() }));
+    try {
+      migrate(db);
+      if (isEmptyDirectory(db)) {
+        seeding();
+        await drawSeedPhotos(media, await seedDirectory(db, media, { ...size, now: Date.now() }));
+      }
+    } finally {
+      db.close();
     }
-    db.close();
   }
-  ensureStockPictures(config.mediaDir);
+  await ensureStockPictures(media);
+  if (media instanceof FolderMediaStore) await ensureWebpVariants(media);
 }
 
 /**
@@ -90,9 +103,13 @@ async function preparePostgres(url: string, seed: (client: pg.Client) => Promise
 }
 
 /** Serves app, pictures and API over the store in this process. */
-async function listen(store: Storage, settings: StartSettings): Promise<{ server: Server; port: number; address: string }> {
+async function listen(
+  store: Storage,
+  media: MediaStore,
+  settings: StartSettings,
+): Promise<{ server: Server; port: number; address: string }> {
   const { config } = settings;
-  const app = createApp({ store, config, mail: createMailSender(config), now: () => Date.now() });
+  const app = createApp({ store, config, mail: createMailSender(config), media, now: () => Date.now() });
   const server = await new Promise<ServerType>((done, fail) => {
     const running = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => done(running));
     running.once('error', fail);
@@ -134,9 +151,12 @@ export async function startServer(settings: StartSettings, options: StartOptions
   const log = options.log ?? ((line: string) => console.log(line));
   const { config } = settings;
   if (options.buildIfNeeded) await buildAppIfNeeded(projectRoot, config.appDir, log);
-  await prepareData(settings, log);
-  // WebP copies of the seed's pictures, and of any upload whose copy was not made.
-  await ensureWebpVariants(config.mediaDir);
+  const media = openMediaStore(config);
+  try {
+    await prepareData(settings, media, log);
+  } finally {
+    media.close();
+  }
   const running = await startWorkers(settings, log);
   log(`Quindora is serving at ${running.url}/ (API at ${running.url}/api/)`);
   return running;
@@ -225,10 +245,12 @@ async function startWorkers(settings: StartSettings, log: Log): Promise<RunningS
 /** A worker of startWorkers: serves until the primary says stop, or is gone. */
 async function runWorker(settings: StartSettings): Promise<void> {
   const store = openStorage(settings.config);
-  const { server, port, address } = await listen(store, settings);
+  const media = openMediaStore(settings.config);
+  const { server, port, address } = await listen(store, media, settings);
   let stopping: Promise<void> | null = null;
   const stop = () => {
     stopping ??= closeServer(server)
+      .then(() => media.close())
       .then(() => store.close())
       .catch(() => undefined)
       .then(() => process.exit(0));

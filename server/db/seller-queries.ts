@@ -211,4 +211,22 @@ export class SellerData {
   isPictureNamed(file: string): boolean {
     return (this.db.prepare(sellerSql.photoNamingFile).get(file) ?? this.db.prepare(sellerSql.logoNamingFile).get(file)) !== undefined;
   }
+
+  /** Which of these files a photo or a logo names (the media sweep keeps those). */
+  namedPictures(names: readonly string[]): Set<string> {
+    const named = new Set<string>();
+    // Within SQLite's limit of bound values per statement, twice over.
+    for (let start = 0; start < names.length; start += 400) {
+      const chunk = names.slice(start, start + 400);
+      const marks = chunk.map(() => '?').join(', ');
+      const rows = this.db
+        .prepare<string[], string>(
+          `SELECT file FROM product_image WHERE file IN (${marks}) UNION SELECT logo FROM store WHERE logo IN (${marks})`,
+        )
+        .pluck()
+        .all(...chunk, ...chunk);
+      for (const name of rows) named.add(name);
+    }
+    return named;
+  }
 }

@@ -186,6 +186,7 @@ export function sqliteStorage(db: Database.Database): Storage {
         return { found: true, old: image.file };
       }),
     isPictureNamed: (file) => run(() => seller.isPictureNamed(file)),
+    namedPictures: (files) => run(() => seller.namedPictures(files)),
     productExists: (productId) => run(() => productExists(db, productId)),
     storeExists: (storeId) => run(() => storeExists(db, storeId)),
 

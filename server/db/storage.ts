@@ -104,6 +104,8 @@ export interface Storage {
   deleteProductImage(accountId: number, imageId: number): Promise<Replaced>;
   /** Whether a logo or a photo names the file (demo records share files). */
   isPictureNamed(file: string): Promise<boolean>;
+  /** Which of these files a logo or a photo names: the media sweep keeps those. */
+  namedPictures(files: readonly string[]): Promise<Set<string>>;
   productExists(productId: number): Promise<boolean>;
   storeExists(storeId: number): Promise<boolean>;
   addReport(report: NewReport, nowMs: number): Promise<void>;

@@ -1,13 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { makeTestDeps, type TestDeps } from '../testing/test-deps';
-import { makeJpeg } from '../testing/jpeg-fixture';
-import { removePicture, storePicture } from '../uploads/picture-intake';
-import { ensureWebpVariants, webpVariantsSettled } from '../uploads/webp-variant';
 import { acceptedEncodings, compression, MIN_COMPRESS_BYTES } from './compression';
 import { acceptsWebp } from './serve-media';
 
@@ -166,7 +163,7 @@ describe('the built app', () => {
   });
 });
 
-describe('WebP copies of pictures', () => {
+describe('which clients get WebP copies of pictures', () => {
   // Accept header -> whether WebP is sent
   it.each<[string | undefined, boolean]>([
     ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', true],
@@ -178,49 +175,5 @@ describe('WebP copies of pictures', () => {
     [undefined, false],
   ])('Accept %j takes WebP: %s', (header, expected) => {
     expect(acceptsWebp(header)).toBe(expected);
-  });
-
-  it('makes the copy when a picture is stored, serves it by Accept on the same address, and removes both', async () => {
-    const app = await open();
-    const media = test!.deps.config.mediaDir;
-    const name = storePicture(media, makeJpeg(64, 48));
-    await webpVariantsSettled();
-    const copy = join('webp', name.replace(/\.jpg$/, '.webp'));
-    expect(existsSync(join(media, copy))).toBe(true);
-
-    const webp = await app.request(`/media/${name}`, { headers: { Accept: 'image/avif,image/webp,*/*;q=0.8' } });
-    expect(webp.headers.get('content-type')).toBe('image/webp');
-    expect(webp.headers.get('vary')).toBe('Accept');
-    expect((await bytesOf(webp)).subarray(8, 12).toString('latin1')).toBe('WEBP');
-
-    const jpeg = await app.request(`/media/${name}`, { headers: { Accept: 'image/*' } });
-    expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
-    expect(jpeg.headers.get('vary')).toBe('Accept');
-    expect((await bytesOf(jpeg)).equals(readFileSync(join(media, name)))).toBe(true);
-
-    removePicture(media, name);
-    expect(existsSync(join(media, name))).toBe(false);
-    expect(existsSync(join(media, copy))).toBe(false);
-    expect((await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } })).status).toBe(404);
-  });
-
-  it('sends the JPEG while no copy exists; start-up makes missing copies and drops copies without their JPEG or half-written', async () => {
-    const app = await open();
-    const media = test!.deps.config.mediaDir;
-    const name = '0123456789abcdef0123456789abcdef.jpg';
-    writeFileSync(join(media, name), makeJpeg(64, 48));
-    const orphan = join('webp', 'fedcba9876543210fedcba9876543210.webp');
-    const partial = join('webp', '0123456789abcdef0123456789abcdef.webp.123.x.part');
-    mkdirSync(join(media, 'webp'));
-    writeFileSync(join(media, orphan), 'left over');
-    writeFileSync(join(media, partial), 'half');
-    const before = await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } });
-    expect(before.headers.get('content-type')).toBe('image/jpeg');
-
-    await ensureWebpVariants(media);
-    expect(existsSync(join(media, orphan))).toBe(false);
-    expect(existsSync(join(media, partial))).toBe(false);
-    const after = await app.request(`/media/${name}`, { headers: { Accept: 'image/webp' } });
-    expect(after.headers.get('content-type')).toBe('image/webp');
   });
 });

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ClientErrorStatusCode } from 'hono/utils/http-status';
 import { StoreUnavailable } from '../db/storage';
+import { MediaUnavailableError } from '../uploads/media-store';
 import { refusalBody } from './refuse';
 
 const internalMessage = 'Something went wrong on our side. Please try again.';
@@ -10,8 +11,10 @@ export const unavailableMessage = 'The service cannot reach its database just no
 
 /** Seconds a client is asked to wait: after a write that could not get the database in time, and while it is out of reach. */
 const retryAfterSeconds = { busy: 1, unreachable: 5 } as const;
+/** Seconds a client is asked to wait when the media store could not be reached. */
+const mediaRetryAfterSeconds = 5;
 
-/** While the database is out of reach every request fails alike: one line per this many milliseconds says so. */
+/** While the database or the media store is out of reach every request fails alike: one line per this many milliseconds says so. */
 const outageLogEveryMs = 10_000;
 
 /**
@@ -28,13 +31,16 @@ function busyWait(error: unknown): number | null {
 /**
  * Refusals thrown as HTTPException keep their status and message; a request
  * that could not have the database in time (locked, restarting, out of
- * reach) is answered 503 with Retry-After, since trying again will do;
+ * reach) is answered 503 with Retry-After, since trying again will do, and
+ * so is a picture read or upload that the media store could not take;
  * anything else is logged here and answered 500 with a fixed text, so that
  * no stack, SQL or file path reaches the client.
  */
 export function installErrorHandling(app: Hono, log: (line: string) => void = (line) => console.error(line)): void {
   let outageLoggedAt = -Infinity;
   let unlogged = 0;
+  let mediaOutageLoggedAt = -Infinity;
+  let mediaUnlogged = 0;
   app.onError((error, c) => {
     if (error instanceof HTTPException && error.status >= 400 && error.status < 500) {
       const status = error.status as ClientErrorStatusCode;
@@ -61,6 +67,18 @@ export function installErrorHandling(app: Hono, log: (line: string) => void = (l
       }
       c.header('Retry-After', String(retryAfterSeconds[error.reason]));
       return c.json(refusalBody([error.reason === 'busy' ? busyMessage : unavailableMessage]), 503);
+    }
+    if (error instanceof MediaUnavailableError) {
+      if (Date.now() - mediaOutageLoggedAt >= outageLogEveryMs) {
+        const more = mediaUnlogged > 0 ? `; ${mediaUnlogged} more since the last line` : '';
+        log(`${c.req.method} ${new URL(c.req.url).pathname}: ${error.message} Answered 503${more}.`);
+        mediaOutageLoggedAt = Date.now();
+        mediaUnlogged = 0;
+      } else {
+        mediaUnlogged += 1;
+      }
+      c.header('Retry-After', String(mediaRetryAfterSeconds));
+      return c.json(refusalBody([busyMessage]), 503);
     }
     log(
       `${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

@@ -34,12 +34,13 @@ function originOf(address: string | null): string | null {
 
 /**
  * The Content-Security-Policy of the app's pages: scripts only from this
- * origin, never framed, pictures from here (and PUBLIC_URL), data:, blob:
- * and the map tile host, requests only to this origin.
+ * origin, never framed, pictures from here (and PUBLIC_URL and
+ * MEDIA_PUBLIC_URL), data:, blob: and the map tile host, requests only to
+ * this origin.
  */
 export function appPagePolicy(config: ServerConfig): string {
   const imageSources = new Set(["'self'", 'data:', 'blob:']);
-  for (const origin of [originOf(config.publicUrl), originOf(config.mapTileUrl)]) {
+  for (const origin of [originOf(config.publicUrl), originOf(config.mediaPublicUrl), originOf(config.mapTileUrl)]) {
     if (origin) imageSources.add(origin);
   }
   return [

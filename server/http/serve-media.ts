@@ -1,9 +1,8 @@
-import type { Handler } from 'hono';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { Context, Handler } from 'hono';
+import { Readable } from 'node:stream';
 import type { AppDeps } from '../deps';
-import { webpPathFor } from '../uploads/webp-variant';
-import { isMediaName } from '../uploads/media-names';
+import type { MediaRead, StoredMedia } from '../uploads/media-store';
+import { isMediaName, webpKeyFor } from '../uploads/media-names';
 import { refuse } from './refuse';
 
 /** True when an Accept header names image/webp with a weight above 0; a bare wildcard does not count. */
@@ -17,37 +16,60 @@ export function acceptsWebp(header: string | null | undefined): boolean {
   });
 }
 
-async function readOrNull(path: string): Promise<Buffer | null> {
-  try {
-    return await readFile(path);
-  } catch {
-    return null;
-  }
+/** True when If-None-Match names this tag (weak or strong) or is "*". */
+export function tagMatches(header: string, tag: string): boolean {
+  return header.split(',').some((part) => {
+    const given = part.trim().replace(/^W\//, '');
+    return given === '*' || given === tag;
+  });
 }
 
+const NOT_FOUND = 'There is no such picture.';
+
 /**
- * GET /media/<name>: a picture of the media folder. Only names of the media
- * pattern are looked up, so no request can reach another file; pictures are
- * never rewritten under the same name, hence the long cache. A client that
- * takes WebP gets the WebP copy where one was made, on the same address.
+ * GET /media/<name>: a picture of the media store, streamed. Only names of
+ * the media pattern are looked up, so no request can reach anything else;
+ * pictures are never rewritten under the same name, hence the long cache.
+ * A client that takes WebP gets the WebP copy where one was made, on the
+ * same address. A store that cannot be reached ends in the error handler's
+ * 503. With MEDIA_PUBLIC_URL the pictures are fetched from there, and this
+ * address only sends the client on.
  */
 export function serveMedia(deps: AppDeps): Handler {
   return async (c) => {
     const name = c.req.param('name') ?? '';
-    if (!isMediaName(name)) return refuse(c, 404, ['There is no such picture.']);
-    const copy = acceptsWebp(c.req.header('Accept')) ? webpPathFor(name) : null;
-    let type = 'image/webp';
-    let body = copy ? await readOrNull(join(deps.config.mediaDir, copy)) : null;
-    if (!body) {
-      type = 'image/jpeg';
-      body = await readOrNull(join(deps.config.mediaDir, name));
+    if (!isMediaName(name)) return refuse(c, 404, [NOT_FOUND]);
+    if (deps.config.mediaPublicUrl) return c.redirect(`${deps.config.mediaPublicUrl}/${name}`, 302);
+    const keys = acceptsWebp(c.req.header('Accept')) ? [webpKeyFor(name)!, name] : [name];
+    const revalidation = c.req.header('If-None-Match');
+    for (const key of keys) {
+      // A revalidation asks only for the tag; the bytes are fetched when it does not match.
+      let read: MediaRead | null = null;
+      if (revalidation) {
+        const found = await deps.media.stat(key);
+        if (!found) continue;
+        if (tagMatches(revalidation, found.tag)) return notModified(c, found);
+        read = await deps.media.read(key);
+      } else {
+        read = await deps.media.read(key);
+        if (!read) continue;
+      }
+      if (!read) break;
+      return c.body(Readable.toWeb(read.body) as ReadableStream<Uint8Array>, 200, {
+        ...pictureHeaders(read),
+        'Content-Type': read.type,
+        'Content-Length': String(read.size),
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+      });
     }
-    if (!body) return refuse(c, 404, ['There is no such picture.']);
-    return c.body(new Uint8Array(body), 200, {
-      'Content-Type': type,
-      'Content-Security-Policy': "default-src 'none'; sandbox",
-      'Cache-Control': 'public, max-age=31536000, immutable',
-      Vary: 'Accept',
-    });
+    return refuse(c, 404, [NOT_FOUND]);
   };
+}
+
+function pictureHeaders(found: StoredMedia): Record<string, string> {
+  return { ETag: found.tag, 'Cache-Control': 'public, max-age=31536000, immutable', Vary: 'Accept' };
+}
+
+function notModified(c: Context, found: StoredMedia): Response {
+  return c.body(null, 304, pictureHeaders(found));
 }

@@ -21,8 +21,13 @@ export function absoluteUrl(c: Context, deps: AppDeps, path: string): string {
   return publicOrigin(c, deps) + (path.startsWith('/') ? path : '/' + path);
 }
 
-/** The absolute address of a media file; a missing (or malformed) name gives the placeholder picture. */
+/**
+ * The absolute address of a picture: under MEDIA_PUBLIC_URL when set, else
+ * under /media of this service. A missing (or malformed) name gives the
+ * placeholder picture.
+ */
 export function mediaUrl(c: Context, deps: AppDeps, file: string | null, placeholder: 'store' | 'product'): string {
   const name = file !== null && isMediaName(file) ? file : placeholderFiles[placeholder];
-  return absoluteUrl(c, deps, '/media/' + name);
+  const publicMedia = deps.config.mediaPublicUrl;
+  return publicMedia ? `${publicMedia}/${name}` : absoluteUrl(c, deps, '/media/' + name);
 }

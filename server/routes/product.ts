@@ -9,7 +9,8 @@ import { productListReply } from '../http/list-replies';
 import { formFields, issueMessages, nulRefusal, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
-import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
+import { checkPicture } from '../uploads/picture-intake';
+import { removePicture, withStoredPicture } from '../uploads/picture-store';
 import type { PictureCheck } from '../uploads/picture-intake';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
 import { dropUnusedPicture } from './drop-picture';
@@ -39,7 +40,6 @@ const TOO_MANY_PHOTOS = `A product can have at most ${MAX_PHOTOS} photos.`;
 export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
   const app = new Hono<AccountEnv>();
   const data = deps.store;
-  const media = deps.config.mediaDir;
   const signedIn = requireAccount(deps);
   const noStore = async (c: Context, next: () => Promise<void>) => {
     await next();
@@ -64,24 +64,17 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     return { ok: true, data: parsed.data, bytes: picture.bytes };
   }
 
-  /** Stores the file, runs the write, and takes the file back when the write fails or finds nothing. */
+  /** Stores the picture (and its copy), then runs the write; the picture is taken back when the write fails or finds nothing. */
   async function withNewFile<T>(
     bytes: Uint8Array,
     write: (file: string) => Promise<T | null>,
   ): Promise<{ file: string; result: T } | null> {
-    const file = storePicture(media, bytes);
-    try {
-      const result = await write(file);
-      if (result === null) {
-        removePicture(media, file);
-        return null;
-      }
-      return { file, result };
-    } catch (error) {
-      removePicture(media, file);
-      throw error;
-    }
+    const saved = await withStoredPicture(deps.media, bytes, write);
+    return saved && { file: saved.name, result: saved.result };
   }
+
+  /** Takes back a stored picture that no record came to name; one that cannot be taken back is an orphan for the sweep. */
+  const takeBack = (file: string) => removePicture(deps.media, file).catch(() => undefined);
 
   app.post('/product/MyProduct', ...form, async (c) => {
     const parsed = await readForm(c, myProductForm);
@@ -135,7 +128,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     );
     if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
     if (saved.result === 'full') {
-      removePicture(media, saved.file);
+      await takeBack(saved.file);
       return refuse(c, 400, [TOO_MANY_PRODUCTS]);
     }
     return c.json({ message: 'Succeeded', productId: saved.result });
@@ -165,7 +158,7 @@ export function productRoutes(deps: AppDeps): Hono<AccountEnv> {
     const saved = await withNewFile(read.bytes, (file) => data.addProductImage(accountId, productId, file, deps.now(), MAX_PHOTOS));
     if (!saved) return refuse(c, 404, [PRODUCT_NOT_FOUND]);
     if (saved.result === 'full') {
-      removePicture(media, saved.file);
+      await takeBack(saved.file);
       return refuse(c, 400, [TOO_MANY_PHOTOS]);
     }
     return c.json({ message: 'Succeeded', productImageId: saved.result });

@@ -9,7 +9,8 @@ import { storeDetailReply, storeListReply } from '../http/list-replies';
 import { formFields, readForm, unreadableBody } from '../http/form-body';
 import { refuse } from '../http/refuse';
 import { mediaUrl } from '../http/urls';
-import { checkPicture, removePicture, storePicture } from '../uploads/picture-intake';
+import { checkPicture } from '../uploads/picture-intake';
+import { withStoredPicture } from '../uploads/picture-store';
 import { formBodyLimit, uploadBodyLimit } from './body-limits';
 import { dropUnusedPicture } from './drop-picture';
 import { pageNumberText, pathId } from './form-fields';
@@ -146,21 +147,13 @@ export function storeRoutes(deps: AppDeps): Hono<AccountEnv> {
   });
 
   async function saveLogo(c: Context<AccountEnv>, storeId: number, bytes: Uint8Array): Promise<Response> {
-    const media = deps.config.mediaDir;
-    const file = storePicture(media, bytes);
-    let replaced;
-    try {
-      replaced = await data.replaceLogo(c.get('accountId'), storeId, file, deps.now());
-    } catch (error) {
-      removePicture(media, file);
-      throw error;
-    }
-    if (!replaced.found) {
-      removePicture(media, file);
-      return refuse(c, 404, [STORE_NOT_FOUND]);
-    }
-    await dropUnusedPicture(deps, replaced.old);
-    return c.json({ message: 'Succeeded', storeImage: mediaUrl(c, deps, file, 'store') });
+    const saved = await withStoredPicture(deps.media, bytes, async (file) => {
+      const replaced = await data.replaceLogo(c.get('accountId'), storeId, file, deps.now());
+      return replaced.found ? { old: replaced.old } : null;
+    });
+    if (!saved) return refuse(c, 404, [STORE_NOT_FOUND]);
+    await dropUnusedPicture(deps, saved.result.old);
+    return c.json({ message: 'Succeeded', storeImage: mediaUrl(c, deps, saved.name, 'store') });
   }
 
   return app;

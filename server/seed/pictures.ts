@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { encode } from 'jpeg-js';
+import type { MediaStore } from '../uploads/media-store';
+import { putPicture } from '../uploads/picture-store';
 
 // Pictures drawn here, pixel by pixel, so the demo ships no picture files:
 // store fronts, adverts and placeholders. Product photos: product-photos.ts.
@@ -137,10 +137,8 @@ export function mediaNameFor(label: string): string {
   return createHash('sha256').update(label).digest('hex').slice(0, 32) + '.jpg';
 }
 
-/** Writes a picture unless a file of that name is already there. */
-export function writePicture(mediaDir: string, name: string, make: () => Buffer): void {
-  const path = join(mediaDir, name);
-  if (existsSync(path)) return;
-  mkdirSync(mediaDir, { recursive: true });
-  writeFileSync(path, make(), { mode: 0o644 });
+/** Stores a picture (and its WebP copy) unless the store already holds one of that name. */
+export async function putPictureIfMissing(media: MediaStore, name: string, make: () => Buffer): Promise<void> {
+  if (await media.stat(name)) return;
+  await putPicture(media, name, make(), 'background');
 }

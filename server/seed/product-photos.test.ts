@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FolderMediaStore } from '../uploads/folder-media-store';
 import { categories } from './catalogue-data';
 import { drawSeedPhotos, iconNode, loadIcons, seedPhoto } from './product-photos';
 
@@ -27,7 +28,8 @@ describe('demo product photos', () => {
   it('are drawn once, at their size, with the icon standing out of the ground', async () => {
     const groceries = categories.find((category) => category.name === 'Groceries')!;
     const photo = seedPhoto(groceries, groceries.products[0]!, 1, { width: 160, height: 120 });
-    await drawSeedPhotos(folder, [photo, photo]);
+    const media = new FolderMediaStore(folder);
+    await drawSeedPhotos(media, [photo, photo]);
     const file = join(folder, photo.name);
     const { width, height, format } = await sharp(file).metadata();
     expect({ width, height, format }).toEqual({ width: 160, height: 120, format: 'jpeg' });
@@ -35,7 +37,7 @@ describe('demo product photos', () => {
     const { channels } = await sharp(file).stats();
     expect(Math.max(...channels.map((channel) => channel.max - channel.min))).toBeGreaterThan(150);
     const first = readFileSync(file);
-    await drawSeedPhotos(folder, [photo]);
+    await drawSeedPhotos(media, [photo]);
     expect(readFileSync(file).equals(first)).toBe(true);
   });
 });

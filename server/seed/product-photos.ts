@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { MediaStore } from '../uploads/media-store';
+import { putPicture } from '../uploads/picture-store';
 import type { CategorySeed, ProductSeed } from './catalogue-data';
 import { mediaNameFor, type PictureSize } from './pictures';
 
@@ -86,12 +86,11 @@ export function photoSvg(photo: SeedPhoto, icons: IconSet): string {
   );
 }
 
-/** Draws the photos that are not in the media folder yet, a few at a time. */
-export async function drawSeedPhotos(mediaDir: string, photos: readonly SeedPhoto[]): Promise<void> {
-  mkdirSync(mediaDir, { recursive: true });
-  const unique = [...new Map(photos.map((photo) => [photo.name, photo])).values()].filter(
-    (photo) => !existsSync(join(mediaDir, photo.name)),
-  );
+/** Draws the photos that the media store lacks, with their WebP copies, a few at a time. */
+export async function drawSeedPhotos(media: MediaStore, photos: readonly SeedPhoto[]): Promise<void> {
+  const named = [...new Map(photos.map((photo) => [photo.name, photo])).values()];
+  const held = await Promise.all(named.map((photo) => media.stat(photo.name)));
+  const unique = named.filter((_, index) => held[index] === null);
   if (unique.length === 0) return;
   const icons = await loadIcons();
   const AT_ONCE = 4;
@@ -102,7 +101,7 @@ export async function drawSeedPhotos(mediaDir: string, photos: readonly SeedPhot
           .flatten({ background: '#ffffff' })
           .jpeg({ quality: 82 })
           .toBuffer();
-        writeFileSync(join(mediaDir, photo.name), jpeg);
+        await putPicture(media, photo.name, jpeg, 'background');
       }),
     );
   }

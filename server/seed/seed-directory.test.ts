@@ -12,12 +12,12 @@ import { MAIN_TOWNS, demoSeed, seedDirectory } from './seed-directory';
 
 let test: TestDeps;
 let app: Hono;
-let photos: ReturnType<typeof seedDirectory>;
+let photos: Awaited<ReturnType<typeof seedDirectory>>;
 
-// The seeder writes SQLite; a PostgreSQL directory is seeded as a copy of it (see db-copy.test.ts).
+// The seeder writes SQLite; a PostgreSQL directory is seeded as a copy of it (see commands/db-copy.test.ts).
 beforeAll(async () => {
   test = await makeTestDeps();
-  photos = seedDirectory(test.sqlite!, test.deps.config.mediaDir, { ...demoSeed, now: 1_800_000_000_000 });
+  photos = await seedDirectory(test.sqlite!, test.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
   app = createApp(test.deps);
 });
 afterAll(() => test.cleanup());
@@ -76,7 +76,7 @@ describe('the demo directory', () => {
   it('is the same at every run', async () => {
     const again = await makeTestDeps();
     try {
-      const photosAgain = seedDirectory(again.sqlite!, again.deps.config.mediaDir, { ...demoSeed, now: 1_800_000_000_000 });
+      const photosAgain = await seedDirectory(again.sqlite!, again.deps.media, { ...demoSeed, now: 1_800_000_000_000 });
       const dump = (deps: TestDeps) =>
         deps
           .sqlite!.prepare(

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { categories, productBlurbs, storeTaglines, streets } from './catalogue-data';
-import { mediaNameFor, randomSource, storePicture, writePicture, type PictureSize } from './pictures';
+import type { MediaStore } from '../uploads/media-store';
+import { mediaNameFor, putPictureIfMissing, randomSource, storePicture, type PictureSize } from './pictures';
 import { states } from './places';
 import { PHOTO_VARIANTS, seedPhoto, type SeedPhoto } from './product-photos';
 import { ensureStockPictures } from './stock-pictures';
@@ -89,19 +90,18 @@ function slug(text: string): string {
 /**
  * Fills an empty database with a directory: all states and their towns, the
  * categories, seed sellers (nobody can sign in to them: no password), stores
- * and products with photos. One transaction; the store pictures are written
- * first. Gives back the product photos it named, for drawSeedPhotos to draw.
+ * and products with photos. One transaction; the store pictures are stored
+ * first. Gives back the product photos it named, for drawSeedPhotos to draw
+ * before the service serves.
  */
-export function seedDirectory(db: Database.Database, mediaDir: string, options: SeedOptions): SeedPhoto[] {
-  ensureStockPictures(mediaDir, options.stockScale ?? 1);
+export async function seedDirectory(db: Database.Database, media: MediaStore, options: SeedOptions): Promise<SeedPhoto[]> {
+  await ensureStockPictures(media, options.stockScale ?? 1);
   const random = randomSource(20260101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
-  const storeFiles = Array.from({ length: options.storePhotos }, (_, n) => {
-    const name = mediaNameFor(`demo-store-${n}-${options.pictureSize.width}`);
-    writePicture(mediaDir, name, () => storePicture(n, { width: options.pictureSize.height, height: options.pictureSize.height }));
-    return name;
-  });
+  const storeFiles = Array.from({ length: options.storePhotos }, (_, n) => mediaNameFor(`demo-store-${n}-${options.pictureSize.width}`));
+  const storeSide = { width: options.pictureSize.height, height: options.pictureSize.height };
+  await Promise.all(storeFiles.map((name, n) => putPictureIfMissing(media, name, () => storePicture(n, storeSide))));
 
   const insertState = db.prepare('INSERT INTO state (name) VALUES (?)');
   const insertTown = db.prepare('INSERT INTO town (state_id, name) VALUES (?, ?)');

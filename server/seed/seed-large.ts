@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { ConfigError, loadConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
-import { ensureWebpVariants } from '../uploads/webp-variant';
+import { openMediaStore } from '../uploads/open-media-store';
 import { drawSeedPhotos } from './product-photos';
 import { isEmptyDirectory, largeSeed, seedDirectory } from './seed-directory';
 
@@ -12,7 +12,8 @@ import { isEmptyDirectory, largeSeed, seedDirectory } from './seed-directory';
 
 try {
   const { config } = loadConfig();
-  mkdirSync(config.mediaDir, { recursive: true });
+  const media = openMediaStore(config);
+  await media.check();
   mkdirSync(dirname(config.dbFile), { recursive: true });
   const db = openDatabase(config.dbFile);
   migrate(db);
@@ -21,11 +22,11 @@ try {
     process.exitCode = 1;
   } else {
     const started = Date.now();
-    await drawSeedPhotos(config.mediaDir, seedDirectory(db, config.mediaDir, { ...largeSeed, now: Date.now() }));
-    await ensureWebpVariants(config.mediaDir);
+    await drawSeedPhotos(media, await seedDirectory(db, media, { ...largeSeed, now: Date.now() }));
     console.log(`Seeded ${largeSeed.products} products into ${config.dbFile} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   }
   db.close();
+  media.close();
 } catch (error) {
   console.error(error instanceof ConfigError ? error.message : error);
   process.exitCode = 2;

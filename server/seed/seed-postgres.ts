@@ -4,6 +4,7 @@ import type pg from 'pg';
 import { migrate } from '../db/migrate';
 import { openDatabase } from '../db/open-database';
 import { copyFromSqlite } from '../db/postgres/copy-from-sqlite';
+import type { MediaStore } from '../uploads/media-store';
 import type { SeedPhoto } from './product-photos';
 import { seedDirectory, type SeedOptions } from './seed-directory';
 
@@ -15,13 +16,13 @@ export async function isEmptyPostgres(client: pg.ClientBase): Promise<boolean> {
 /**
  * Fills an empty, migrated PostgreSQL database with a seeded directory: the
  * seed is written into a scratch SQLite file of `scratchParent` (pictures
- * into the media folder) and copied over, so that both stores hold the same
+ * into the media store) and copied over, so that both stores hold the same
  * records from one seeder. Gives back the product photos it named, for
  * drawSeedPhotos to draw.
  */
 export async function seedPostgres(
   client: pg.ClientBase,
-  mediaDir: string,
+  media: MediaStore,
   scratchParent: string,
   options: SeedOptions,
 ): Promise<SeedPhoto[]> {
@@ -30,7 +31,7 @@ export async function seedPostgres(
     const db = openDatabase(join(scratch, 'seed.db'));
     try {
       migrate(db);
-      const photos = seedDirectory(db, mediaDir, options);
+      const photos = await seedDirectory(db, media, options);
       await copyFromSqlite(db, client);
       return photos;
     } finally {

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { createApp } from '../app';
 import type { AppDeps, MailMessage, ServerConfig } from '../deps';
+import type { MediaStore } from '../uploads/media-store';
 import type { Requester } from './start-script-kit';
 import { makeTestDeps, type TestDeps } from './test-deps';
 import type { TestSql } from './test-sql';
@@ -198,8 +199,12 @@ const TEST_SCRYPT_COST = 1024;
  * sender, a clock the test moves, and a few places and categories of its own
  * to choose from.
  */
-export async function startTestService(store: StoreKind = 'sqlite', config: Partial<ServerConfig> = {}): Promise<TestService> {
-  const base = await makeTestDeps({ store, config: { scryptCost: TEST_SCRYPT_COST, ...config } });
+export async function startTestService(
+  store: StoreKind = 'sqlite',
+  config: Partial<ServerConfig> = {},
+  options: { media?: MediaStore } = {},
+): Promise<TestService> {
+  const base = await makeTestDeps({ store, config: { scryptCost: TEST_SCRYPT_COST, ...config }, ...options });
   await addPlaces(base.sql);
   return {
     app: createApp(base.deps),

@@ -11,6 +11,8 @@ import type { AppDeps, MailMessage, MailSender, ServerConfig } from '../deps';
 import { seedDirectory, smallSeed } from '../seed/seed-directory';
 import { seedPostgres } from '../seed/seed-postgres';
 import { ensureStockPictures } from '../seed/stock-pictures';
+import { FolderMediaStore } from '../uploads/folder-media-store';
+import type { MediaStore } from '../uploads/media-store';
 import { postgresSql, sqliteSql, type TestSql } from './test-sql';
 import { dropPostgresDatabase, freshPostgresDatabase, type StoreKind } from './test-stores';
 
@@ -37,6 +39,8 @@ export interface TestDepsOptions {
   /** Put the small demo directory in (all states and towns, a few stores and products). */
   readonly seed?: boolean;
   readonly config?: Partial<ServerConfig>;
+  /** The pictures' store; a media folder in the temporary folder when absent. */
+  readonly media?: MediaStore;
 }
 
 export interface TestDeps {
@@ -78,8 +82,11 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     trustedProxies: [],
     mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
     appDir: join(dataDir, 'app'),
+    mediaBucket: null,
+    mediaPublicUrl: null,
     ...options.config,
   };
+  const media = options.media ?? new FolderMediaStore(mediaDir);
   // The seed's product photos stay undrawn: the service's tests never show them.
   const seed = { ...smallSeed, now: clock.current };
   let sqlite: Database.Database | null = null;
@@ -90,7 +97,7 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
       const client = new pg.Client({ connectionString: databaseUrl });
       await client.connect();
       try {
-        await seedPostgres(client, mediaDir, dataDir, seed);
+        await seedPostgres(client, media, dataDir, seed);
       } finally {
         await client.end();
       }
@@ -103,12 +110,12 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
   } else {
     const db = openDatabase(config.dbFile);
     migrate(db);
-    if (options.seed) seedDirectory(db, mediaDir, seed);
+    if (options.seed) await seedDirectory(db, media, seed);
     sqlite = db;
     parts = { store: sqliteStorage(db), sql: sqliteSql(db) };
     close = async () => void db.close();
   }
-  if (!options.seed) ensureStockPictures(mediaDir, 0.1);
+  if (!options.seed) await ensureStockPictures(media, 0.1);
   const mail = new RecordingMail();
   const securityLines: string[] = [];
   const pauses: number[] = [];
@@ -117,7 +124,7 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     return Promise.resolve();
   };
   return {
-    deps: { store: parts.store, config, mail, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
+    deps: { store: parts.store, config, mail, media, now: clock.now, securityLog: (line) => securityLines.push(line), pause },
     sql: parts.sql,
     sqlite,
     mail,
@@ -127,8 +134,8 @@ export async function makeTestDeps(options: TestDepsOptions = {}): Promise<TestD
     dataDir,
     async cleanup() {
       await close();
-      // Retried: a picture's WebP copy may still be landing in the folder.
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      media.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,14 +1,33 @@
 import { randomBytes } from 'node:crypto';
 
 /**
- * Every picture under the media folder is named so; nothing else is ever
+ * Every picture of the media store is named so; nothing else is ever
  * served from it or removed from it, and names from a request are checked
- * against it before they come near a path.
+ * against it before they come near a path or an object key. A picture's
+ * WebP copy is kept under `webp/<32 hex>.webp`.
  */
-const mediaNamePattern = /^[0-9a-f]{32}\.jpg$/;
+const mediaNamePattern = /^([0-9a-f]{32})\.jpg$/;
+const webpKeyPattern = /^webp\/([0-9a-f]{32})\.webp$/;
 
 export function isMediaName(name: string): boolean {
   return mediaNamePattern.test(name);
+}
+
+/** True for the keys a media store holds: pictures and their WebP copies. */
+export function isMediaKey(key: string): boolean {
+  return mediaNamePattern.test(key) || webpKeyPattern.test(key);
+}
+
+/** The key of a picture's WebP copy; null for a name that is not a picture's. */
+export function webpKeyFor(name: string): string | null {
+  const match = mediaNamePattern.exec(name);
+  return match ? `webp/${match[1]}.webp` : null;
+}
+
+/** The picture a key belongs to: the picture itself, or the picture of a WebP copy; null for other keys. */
+export function pictureOfKey(key: string): string | null {
+  const match = mediaNamePattern.exec(key) ?? webpKeyPattern.exec(key);
+  return match ? `${match[1]}.jpg` : null;
 }
 
 /** A new random media name for a picture being stored. */

@@ -5,8 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { appendedPage, jpegFile, jpegWithGpsAndPage, makeJpeg, paddedBomb } from '../testing/jpeg-fixture';
 import { ConversionQueue, ConversionQueueFull } from './conversion-queue';
-import { MAX_PICTURE_BYTES, checkPicture, removePicture, storePicture } from './picture-intake';
-import { webpVariantsSettled } from './webp-variant';
+import { FolderMediaStore } from './folder-media-store';
+import { MAX_PICTURE_BYTES, checkPicture } from './picture-intake';
+import { removePicture, storePicture } from './picture-store';
 
 const dir = mkdtempSync(join(tmpdir(), 'quindora-media-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -116,19 +117,19 @@ describe('ConversionQueue', () => {
 });
 
 describe('storing pictures', () => {
-  it('stores under a random media name and removes only media names, with their WebP copies', async () => {
-    const bytes = makeJpeg();
-    const a = storePicture(dir, bytes);
-    const b = storePicture(dir, bytes);
+  it('stores under a random media name with its WebP copy, and removes only media names, with their copies', async () => {
+    const media = new FolderMediaStore(dir);
+    const bytes = makeJpeg(64, 48);
+    const a = await storePicture(media, bytes);
+    const b = await storePicture(media, bytes);
     expect(a).toMatch(/^[0-9a-f]{32}\.jpg$/);
     expect(a).not.toBe(b);
+    expect(readdirSync(join(dir, 'webp')).sort()).toEqual([a, b].map((name) => name.replace(/\.jpg$/, '.webp')).sort());
     writeFileSync(join(dir, 'keep.txt'), 'x');
-    removePicture(dir, '../keep.txt');
-    removePicture(dir, 'keep.txt');
-    removePicture(dir, a);
+    await removePicture(media, '../keep.txt');
+    await removePicture(media, 'keep.txt');
+    await removePicture(media, a);
     expect(existsSync(join(dir, a))).toBe(false);
-    // a was removed while its copy may still have been in the making: that copy must not stay behind.
-    await webpVariantsSettled();
     expect(readdirSync(dir).sort()).toEqual([b, 'keep.txt', 'webp'].sort());
     expect(readdirSync(join(dir, 'webp'))).toEqual([b.replace(/\.jpg$/, '.webp')]);
   });

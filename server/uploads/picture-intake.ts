@@ -1,9 +1,5 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { ConversionQueueFull, conversions } from './conversion-queue';
-import { isMediaName, newMediaName } from './media-names';
 import { MAX_PICTURE_SIDE, readJpegHeader, redrawJpeg } from './picture-decoder';
-import { prepareWebpFolder, startWebpVariant, webpPathFor } from './webp-variant';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 export { MAX_PICTURE_SIDE };
@@ -43,23 +39,4 @@ export async function checkPicture(part: unknown): Promise<PictureCheck> {
     if (error instanceof ConversionQueueFull) throw error;
     return { ok: false, message: unreadable };
   }
-}
-
-/** Writes the picture under a new random name and returns that name; its WebP copy follows in the background. */
-export function storePicture(mediaDir: string, bytes: Uint8Array): string {
-  mkdirSync(mediaDir, { recursive: true });
-  const name = newMediaName();
-  prepareWebpFolder(mediaDir);
-  // Pictures are public: readable by a web server in front, written only by the service.
-  writeFileSync(join(mediaDir, name), bytes, { flag: 'wx', mode: 0o644 });
-  startWebpVariant(mediaDir, name);
-  return name;
-}
-
-/** Removes a stored picture; names that are not media names are never touched. */
-export function removePicture(mediaDir: string, name: string | null | undefined): void {
-  if (!name || !isMediaName(name)) return;
-  rmSync(join(mediaDir, name), { force: true });
-  const copy = webpPathFor(name);
-  if (copy) rmSync(join(mediaDir, copy), { force: true });
 }

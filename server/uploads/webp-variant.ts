@@ -1,94 +1,68 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { conversions } from './conversion-queue';
-import { isMediaName } from './media-names';
+import { ConversionQueueFull, conversions, type ConversionLane } from './conversion-queue';
+import { isMediaName, pictureOfKey, webpKeyFor } from './media-names';
+import type { MediaStore } from './media-store';
 import { MAX_PICTURE_SIDE } from './picture-decoder';
 
 /**
- * Every stored JPEG may have a WebP copy, `webp/<name>.webp` for
- * `<name>.jpg` in the media folder, made once when the JPEG is stored and
- * served on the JPEG's address to clients that take WebP. The JPEG stays
- * the original: a copy that would not be smaller is not kept, and a
- * missing copy only means the JPEG is served. The copies live in a folder
- * of their own so that the media folder keeps one file per picture.
+ * Every stored JPEG may have a WebP copy (key `webp/<name>.webp` for
+ * `<name>.jpg`), made before the picture's name is handed out and served on
+ * the JPEG's address to clients that take WebP. The JPEG stays the
+ * original: a copy that would not be smaller is not kept, and a missing
+ * copy only means the JPEG is served.
  */
 
 const WEBP_QUALITY = 75;
 
-export const WEBP_FOLDER = 'webp';
-
-/** Where the WebP copy of a stored JPEG is, relative to the media folder; null for other names. */
-export function webpPathFor(jpegName: string): string | null {
-  return isMediaName(jpegName) ? join(WEBP_FOLDER, jpegName.replace(/\.jpg$/, '.webp')) : null;
-}
-
-/** Makes the copies' folder; done when a picture is stored, before its copy is started. */
-export function prepareWebpFolder(mediaDir: string): void {
-  mkdirSync(join(mediaDir, WEBP_FOLDER), { recursive: true });
-}
-
-const pending = new Set<Promise<void>>();
-
-/** Makes the WebP copy of one stored JPEG; never throws (a copy is an optimisation). */
-export async function makeWebpVariant(mediaDir: string, jpegName: string): Promise<void> {
-  const webpPath = webpPathFor(jpegName);
-  if (!webpPath) return;
-  const source = join(mediaDir, jpegName);
-  const target = join(mediaDir, webpPath);
-  // Written under a temporary name and renamed, so that no reader sees half a file.
-  const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-  // The folder is made when the picture is stored, never here: a media folder
-  // removed meanwhile must not come back.
+/**
+ * The WebP copy of a JPEG, or null when it would not be smaller or cannot
+ * be made (a copy is an optimisation). It waits its turn in the conversion
+ * queue: an upload's copy in the uploads' line, which throws
+ * ConversionQueueFull when full, the rest behind them.
+ */
+export async function webpCopyOf(jpeg: Uint8Array, lane: ConversionLane): Promise<Uint8Array | null> {
   try {
-    const info = await sharp(source, { limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE })
-      .webp({ quality: WEBP_QUALITY, effort: 4 })
-      .toFile(partial);
-    const original = await stat(source);
-    if (info.size >= original.size) {
-      await rm(partial, { force: true });
-      return;
-    }
-    await rename(partial, target);
-    // The JPEG may have been removed meanwhile; its copy must go too.
-    if (!existsSync(source)) await rm(target, { force: true });
-  } catch {
-    await rm(partial, { force: true }).catch(() => undefined);
+    const copy = await conversions.run(lane, () =>
+      sharp(jpeg, { limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE })
+        .webp({ quality: WEBP_QUALITY, effort: 4 })
+        .toBuffer(),
+    );
+    return copy.length < jpeg.length ? copy : null;
+  } catch (error) {
+    if (error instanceof ConversionQueueFull) throw error;
+    return null;
   }
 }
 
-/** Starts the WebP copy of a JPEG just stored, without holding up the reply; it waits its turn behind uploads. */
-export function startWebpVariant(mediaDir: string, jpegName: string): void {
-  const job = conversions.run('background', () => makeWebpVariant(mediaDir, jpegName)).finally(() => pending.delete(job));
-  pending.add(job);
-}
-
-/** Resolves when every copy started so far is made (tests, orderly stop). */
-export async function webpVariantsSettled(): Promise<void> {
-  while (pending.size > 0) await Promise.all([...pending]);
+async function bytesOf(media: MediaStore, key: string): Promise<Buffer | null> {
+  const read = await media.read(key);
+  if (!read) return null;
+  const chunks: Buffer[] = [];
+  for await (const chunk of read.body) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 /**
- * Makes the copies that are missing (pictures made by the seed, or stored
- * while a copy could not be made) and removes copies whose JPEG is gone and
- * half-written ones. Run at start-up, before anything is served.
- * A few at a time, so that a large folder does not hold all of them in memory.
+ * Makes the copies that are missing (a media folder from before copies were
+ * made at upload) and removes copies whose JPEG is gone. Run at start-up
+ * on the media folder; a few at a time, so that a large folder does not
+ * hold all of them in memory.
  */
-export async function ensureWebpVariants(mediaDir: string, parallel = 4): Promise<void> {
-  const names = new Set(await readdir(mediaDir).catch(() => [] as string[]));
-  const copies = new Set(await readdir(join(mediaDir, WEBP_FOLDER)).catch(() => [] as string[]));
-  const missing = [...names].filter((name) => isMediaName(name) && !copies.has(name.replace(/\.jpg$/, '.webp')));
-  for (const copy of copies) {
-    const jpegName = copy.replace(/\.webp$/, '.jpg');
-    // Half-written copies are left by a stop in the middle of one; start-up runs before any new one.
-    const stale = copy.endsWith('.part') || (jpegName !== copy && isMediaName(jpegName) && !names.has(jpegName));
-    if (stale) await rm(join(mediaDir, WEBP_FOLDER, copy), { force: true });
-  }
-  if (missing.length > 0) prepareWebpFolder(mediaDir);
+export async function ensureWebpVariants(media: MediaStore, parallel = 4): Promise<void> {
+  const jpegs = new Set<string>();
+  const copies = new Set<string>();
+  for await (const { key } of media.list()) (isMediaName(key) ? jpegs : copies).add(key);
+  const missing = [...jpegs].filter((name) => !copies.has(webpKeyFor(name)!));
+  const stale = [...copies].filter((key) => !jpegs.has(pictureOfKey(key)!));
+  if (stale.length > 0) await media.remove(stale);
   let next = 0;
   const worker = async (): Promise<void> => {
-    while (next < missing.length) await makeWebpVariant(mediaDir, missing[next++]!);
+    while (next < missing.length) {
+      const name = missing[next++]!;
+      const jpeg = await bytesOf(media, name);
+      const copy = jpeg && (await webpCopyOf(jpeg, 'background'));
+      if (copy) await media.put(webpKeyFor(name)!, copy);
+    }
   };
   await Promise.all(Array.from({ length: Math.min(parallel, missing.length) }, worker));
 }

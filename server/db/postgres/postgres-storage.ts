@@ -64,6 +64,7 @@ export function postgresStorage(url: string, poolSize: number): Storage {
     replaceProductImage: (accountId, imageId, file) => seller.replaceProductImage(accountId, imageId, file),
     deleteProductImage: (accountId, imageId) => seller.deleteProductImage(accountId, imageId),
     isPictureNamed: (file) => seller.isPictureNamed(file),
+    namedPictures: (files) => seller.namedPictures(files),
     productExists: (productId) => seller.productExists(productId),
     storeExists: (storeId) => seller.storeExists(storeId),
 

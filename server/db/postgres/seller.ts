@@ -273,6 +273,14 @@ export class PostgresSeller {
     return rows.length > 0;
   }
 
+  async namedPictures(files: readonly string[]): Promise<Set<string>> {
+    const rows = await this.db.query<{ file: string }>(
+      `SELECT file FROM product_image WHERE file = ANY($1::text[]) UNION SELECT logo FROM store WHERE logo = ANY($1::text[])`,
+      [files],
+    );
+    return new Set(rows.map((row) => row.file));
+  }
+
   async storeCount(accountId: number): Promise<number> {
     return (await this.db.query<{ n: number }>('SELECT count(*) AS n FROM store WHERE account_id = $1', [accountId]))[0]?.n ?? 0;
   }

@@ -1,13 +1,13 @@
 import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from './app';
+import { createApp } from '../app';
 import { runCopy } from './db-copy';
-import { postgresStorage } from './db/postgres/postgres-storage';
-import type { Storage } from './db/storage';
-import { createStore, findPlaces, getJson, newSeller, postForm, signIn, type Seller } from './testing/seller-kit';
-import { makeTestDeps, type TestDeps } from './testing/test-deps';
-import { postgresSql } from './testing/test-sql';
-import { dropPostgresDatabase, freshPostgresDatabase, hasPostgres } from './testing/test-stores';
+import { postgresStorage } from '../db/postgres/postgres-storage';
+import type { Storage } from '../db/storage';
+import { createStore, findPlaces, getJson, newSeller, postForm, signIn, type Seller } from '../testing/seller-kit';
+import { makeTestDeps, type TestDeps } from '../testing/test-deps';
+import { postgresSql } from '../testing/test-sql';
+import { dropPostgresDatabase, freshPostgresDatabase, hasPostgres } from '../testing/test-stores';
 
 // npm run db:copy: a seeded SQLite directory with a seller's records copied
 // into PostgreSQL answers every request as the SQLite one does.

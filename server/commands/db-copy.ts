@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import pg from 'pg';
-import { shownDatabaseUrl, withoutPassword } from './db/open-storage';
-import { CopyRefused, copyFromSqlite, type TableCount } from './db/postgres/copy-from-sqlite';
-import { migratePostgres, withSetupLock } from './db/postgres/migrate';
+import { shownDatabaseUrl, withoutPassword } from '../db/open-storage';
+import { CopyRefused, copyFromSqlite, type TableCount } from '../db/postgres/copy-from-sqlite';
+import { migratePostgres, withSetupLock } from '../db/postgres/migrate';
 
 // npm run db:copy -- <sqlite file> <DATABASE_URL>
 // Copies a whole directory from a SQLite file into an empty PostgreSQL
