@@ -3,7 +3,8 @@
 -- as a short word is compared (ASCII letters only: lower() under "C"). Pairs
 -- holding a space, tab or line break are left out: no word holds one. A
 -- stored column, not an index over the expression, so that the planner has
--- its statistics and still walks the town's index for common pairs.
+-- its statistics and still walks the listed products newest first for common
+-- pairs.
 CREATE FUNCTION character_pairs(folded text) RETURNS text[]
   LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   RETURN ARRAY(
