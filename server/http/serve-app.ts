@@ -8,6 +8,16 @@ import { acceptedEncodings, isCompressible, type Encoding } from './compression'
 import { withHeadMarkup } from './preview-tags';
 import { appPagePolicy } from './security-headers';
 
+/** True when the client's If-None-Match names the tag it holds already. */
+function revalidated(c: Context, tag: string): boolean {
+  return (
+    c.req
+      .header('If-None-Match')
+      ?.split(',')
+      .some((candidate) => candidate.trim() === tag) ?? false
+  );
+}
+
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -112,15 +122,9 @@ export function serveApp(deps: AppDeps): Handler {
         tag = `-${copy.encoding}`;
       }
     }
-    headers['ETag'] = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${tag}"`;
-    if (
-      c.req
-        .header('If-None-Match')
-        ?.split(',')
-        .some((candidate) => candidate.trim() === headers['ETag'])
-    ) {
-      return c.body(null, 304, headers);
-    }
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${tag}"`;
+    headers['ETag'] = etag;
+    if (revalidated(c, etag)) return c.body(null, 304, headers);
     return c.body(new Uint8Array(await readFile(path)), 200, headers);
   };
 }
@@ -143,21 +147,15 @@ export function serveAppPageWith(deps: AppDeps): (c: Context, headMarkup: string
       return c.text(notBuilt, 503);
     }
     const body = withHeadMarkup(page, headMarkup);
+    const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     const headers: Record<string, string> = {
       'Content-Type': contentTypes['.html']!,
       'Cache-Control': 'no-cache',
       'Content-Security-Policy': policy,
       Vary: 'Accept-Encoding',
-      ETag: `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+      ETag: etag,
     };
-    if (
-      c.req
-        .header('If-None-Match')
-        ?.split(',')
-        .some((candidate) => candidate.trim() === headers['ETag'])
-    ) {
-      return c.body(null, 304, headers);
-    }
+    if (revalidated(c, etag)) return c.body(null, 304, headers);
     return c.body(body, 200, headers);
   };
 }
