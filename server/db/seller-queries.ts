@@ -1,23 +1,13 @@
 import type Database from 'better-sqlite3';
 import { firstImage } from './catalogue';
 import { fromNewest, pageSize, toPage, type Page } from './paging';
-import type { OwnImage, OwnProductDetail, OwnStoreDetail, ProductInput, ProductRow, StoreRow } from './storage';
+import type { OwnImage, OwnProductDetail, OwnStoreDetail, ProductInput, ProductRow, StoreInput, StoreRow } from './storage';
 
 // A seller's own stores, products and photos. Every read and write that names
 // a record also names the account, so another seller's record is simply not found.
 
-export interface StoreFields {
-  readonly name: string;
-  readonly description: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly categoryId: number;
-  readonly stateId: number;
-  readonly townId: number;
-  readonly street: string;
-  readonly location: string;
-  readonly isPublish: boolean;
-}
+/** A store as it is written: the seller's fields with the town found or added. */
+export type StoreFields = Omit<StoreInput, 'town'> & { readonly townId: number };
 
 const limit = pageSize + 1;
 
